@@ -1,0 +1,51 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface RunningStandIn {
+  url: string;
+  pid: number;
+  dataDir: string;
+  stop(): void;
+}
+
+const LISTENING = /listening on (http:\/\/127\.0\.0\.1:\d+)\//;
+
+/** Starts the stand-in service on a free loopback port in test mode; resolves once it listens. */
+export function startStandIn(env: Record<string, string> = {}): Promise<RunningStandIn> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavi-e2e-'));
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      TAVI_DATA_DIR: dataDir,
+      TAVI_STATIC_DIR: 'dist',
+      TAVI_TEST_MODE: '1',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`stand-in did not start:\n${output}`));
+    }, 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = LISTENING.exec(output);
+      if (match && child.pid) {
+        clearTimeout(timer);
+        resolve({ url: match[1], pid: child.pid, dataDir, stop: () => child.kill('SIGTERM') });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`stand-in exited with ${code}:\n${output}`));
+    });
+  });
+}

@@ -1,0 +1,56 @@
+import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { UserData } from '@tavi/manager/UserData';
+import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
+import { logd } from '@tavi/utils/logd';
+import { ChannelManager } from './common/util/ChannelManager';
+import { MyApp } from './MyApp';
+import './theme.css';
+
+// antd-mobile draws its toasts and dialogs through this hook on React 19.
+unstableSetRender((node, container) => {
+  const element = container as HTMLElement & { _taviRoot?: ReturnType<typeof createRoot> };
+  element._taviRoot ??= createRoot(element);
+  element._taviRoot.render(node);
+  return async () => {
+    await Promise.resolve();
+    element._taviRoot?.unmount();
+    delete element._taviRoot;
+  };
+});
+
+/** Everything the first page needs: the stored session and the recorded consent. */
+async function initApp(): Promise<void> {
+  await UserData.instance.initUserData();
+  await UmengUtils.loadConsent();
+}
+
+async function main(): Promise<void> {
+  const channel = ChannelManager.getInstance();
+  channel.addListerMethodFunction((args) => {
+    logd(`onTapAbout ${JSON.stringify(args)}`);
+    return null;
+  });
+  void channel.methodChannelWithParams();
+
+  await initApp();
+
+  if (Capacitor.isNativePlatform()) {
+    await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+  }
+
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+
+  if (Capacitor.getPlatform() === 'android') {
+    void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
+    void StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
+    void StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
+  } else if (Capacitor.isNativePlatform()) {
+    void StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
+  }
+}
+
+void main();

@@ -1,0 +1,94 @@
+import { ChangeNotifier } from './ChangeNotifier';
+import { PageState } from './PageState';
+import type { PageContext } from '../utils/navigator/PageContext';
+import { logd } from '../utils/logd';
+
+export type PageParams = Record<string, unknown>;
+
+export const DEFAULT_ERROR_MESSAGE = '网络异常，请链接网络重试';
+
+/** Base of every view model: a load state, an error message, page parameters and a disposed flag. */
+export class BaseStateModel extends ChangeNotifier {
+  private state: PageState = PageState.SUCCESS;
+  /** Set by the page scaffold before any other use. */
+  context: PageContext | undefined;
+  isDisposed = false;
+  message = '';
+  mParams: PageParams = {};
+  /** The page below must reload when this page closes. */
+  needRefresh = false;
+
+  constructor() {
+    super();
+    logd(`ViewStateModel---constructor--->${this.constructor.name}`);
+  }
+
+  get pageState(): PageState {
+    return this.state;
+  }
+
+  set pageState(value: PageState) {
+    this.state = value;
+    this.notifyListeners();
+  }
+
+  init(params?: PageParams): void {
+    this.mParams = params ?? {};
+  }
+
+  initSettingsArguments(): void {
+    const args = this.context?.route?.arguments;
+    if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
+      this.mParams = args as PageParams;
+    }
+  }
+
+  async initLoadData(): Promise<void> {}
+
+  override notifyListeners(): void {
+    if (this.isDisposed) return;
+    super.notifyListeners();
+  }
+
+  setLoading(): PageState {
+    this.pageState = PageState.LOADING;
+    return this.state;
+  }
+
+  setSuccess(): PageState {
+    this.pageState = PageState.SUCCESS;
+    return this.state;
+  }
+
+  setEmpty(): PageState {
+    this.pageState = PageState.EMPTY;
+    return this.state;
+  }
+
+  setError(message?: string): void {
+    this.message = message ?? DEFAULT_ERROR_MESSAGE;
+    this.pageState = PageState.ERROR;
+  }
+
+  get isLoading(): boolean {
+    return this.state === PageState.LOADING;
+  }
+
+  get isSuccess(): boolean {
+    return this.state === PageState.SUCCESS;
+  }
+
+  get isEmpty(): boolean {
+    return this.state === PageState.EMPTY;
+  }
+
+  get isError(): boolean {
+    return this.state === PageState.ERROR;
+  }
+
+  override dispose(): void {
+    this.isDisposed = true;
+    logd(`view_state_model dispose -->${this.constructor.name}`);
+    super.dispose();
+  }
+}

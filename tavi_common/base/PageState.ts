@@ -1,0 +1,6 @@
+export enum PageState {
+  LOADING = 'LOADING',
+  SUCCESS = 'SUCCESS',
+  EMPTY = 'EMPTY',
+  ERROR = 'ERROR',
+}

@@ -1,0 +1,51 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+/** Keys kept in the platform's secure storage on native builds (the browser has nothing better). */
+const SECRET_KEYS = new Set(['sso_token']);
+
+function isSecret(key: string): boolean {
+  return SECRET_KEYS.has(key) && Capacitor.isNativePlatform();
+}
+
+/**
+ * The persistent key-value store. Texts and booleans only, as the session and consent keys need.
+ * Booleans are stored as "true"/"false".
+ */
+export const PreferenceStore = {
+  async getString(key: string): Promise<string | null> {
+    if (isSecret(key)) {
+      return SecureStorage.getItem(key);
+    }
+    const { value } = await Preferences.get({ key });
+    return value;
+  },
+
+  async setString(key: string, value: string): Promise<void> {
+    if (isSecret(key)) {
+      await SecureStorage.setItem(key, value);
+      return;
+    }
+    await Preferences.set({ key, value });
+  },
+
+  async getBool(key: string): Promise<boolean | null> {
+    const { value } = await Preferences.get({ key });
+    if (value === 'true') return true;
+    if (value === 'false') return false;
+    return null;
+  },
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await Preferences.set({ key, value: value ? 'true' : 'false' });
+  },
+
+  async remove(key: string): Promise<void> {
+    if (isSecret(key)) {
+      await SecureStorage.removeItem(key);
+      return;
+    }
+    await Preferences.remove({ key });
+  },
+};

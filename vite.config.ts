@@ -1,0 +1,31 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: {
+      '@lib': fileURLToPath(new URL('./lib', import.meta.url)),
+      '@tavi': fileURLToPath(new URL('./tavi_common', import.meta.url)),
+    },
+  },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1024,
+  },
+  server: {
+    host: '127.0.0.1',
+    // `npm run dev` runs the stand-in beside the dev server; its paths go straight through.
+    proxy: Object.fromEntries(
+      ['/tavi', '/web', '/analytics', '/files', '/__test'].map((path) => [path, process.env.TAVI_DEV_API ?? 'http://127.0.0.1:8787']),
+    ),
+  },
+  preview: { host: '127.0.0.1' },
+});
