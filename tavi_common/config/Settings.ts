@@ -15,7 +15,7 @@ function read(value: string | undefined, fallback: () => string): string {
   return value !== undefined && value !== '' ? value : fallback();
 }
 
-const env = import.meta.env;
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 export const Settings = {
   get apiBaseUrl(): string {

@@ -22,4 +22,14 @@ export const DialogUtils = {
     });
     return context.navigator.push(route);
   },
+
+  /** A sheet rising from the bottom edge; a tap on the barrier closes it. */
+  showBottomSheet<R = unknown>(context: PageContext, builder: () => ReactNode, options: DialogOptions = {}): Promise<R | undefined> {
+    const route = new Route<R>(() => <div className="tavi-sheet-content">{builder()}</div>, {
+      kind: 'sheet',
+      barrierDismissible: true,
+      ...options,
+    });
+    return context.navigator.push(route);
+  },
 };

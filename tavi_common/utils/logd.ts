@@ -1,6 +1,7 @@
 /* Debug console lines. They run only in development builds and never change behaviour. */
 
-const enabled = import.meta.env.DEV && import.meta.env.MODE !== 'test';
+// Outside Vite (scripts run by tsx) there is no import.meta.env: no logging there either.
+const enabled = Boolean(import.meta.env?.DEV) && import.meta.env?.MODE !== 'test';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');

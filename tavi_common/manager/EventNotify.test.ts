@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { EventNotify } from './EventNotify';
+import { UserInfoEntity } from './UserInfoEntity';
+
+const user = UserInfoEntity.fromJson({ id: 'u1', wechat_binding: false, status: 0, created_at: 'c' });
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('EventNotify', () => {
+  it('delivers after the current step, to every listener in subscription order', async () => {
+    const seen: string[] = [];
+    const a = EventNotify.instance.listenUserLoggedIn((u) => seen.push(`a:${u?.id ?? 'none'}`));
+    const b = EventNotify.instance.listenUserLoggedIn((u) => seen.push(`b:${u?.id ?? 'none'}`));
+    EventNotify.instance.fireUserLoggedIn(user);
+    EventNotify.instance.fireUserLoggedIn(null);
+    expect(seen).toEqual([]);
+    await flush();
+    expect(seen).toEqual(['a:u1', 'b:u1', 'a:none', 'b:none']);
+    a.cancel();
+    b.cancel();
+  });
+
+  it('lets state written right after the fire be seen by the first listener', async () => {
+    let session = 'old';
+    let seenByListener = '';
+    const sub = EventNotify.instance.listenUserLoggedIn(() => {
+      seenByListener = session;
+    });
+    EventNotify.instance.fireUserLoggedIn(user);
+    session = 'new';
+    await flush();
+    expect(seenByListener).toBe('new');
+    sub.cancel();
+  });
+
+  it('calls a cancelled listener no more, even for an event already fired', async () => {
+    const seen: unknown[] = [];
+    const sub = EventNotify.instance.listenUserLoggedIn((u) => seen.push(u));
+    EventNotify.instance.fireUserLoggedIn(user);
+    sub.cancel();
+    EventNotify.instance.fireUserLoggedIn(null);
+    await flush();
+    expect(seen).toEqual([]);
+  });
+
+  it('keeps delivering to the others when one listener throws', async () => {
+    const seen: unknown[] = [];
+    const original = console.error;
+    console.error = () => {};
+    const bad = EventNotify.instance.listenUserLoggedIn(() => {
+      throw new Error('listener bug');
+    });
+    const good = EventNotify.instance.listenUserLoggedIn((u) => seen.push(u));
+    EventNotify.instance.fireUserLoggedIn(null);
+    await flush();
+    console.error = original;
+    expect(seen).toEqual([null]);
+    bad.cancel();
+    good.cancel();
+  });
+});
