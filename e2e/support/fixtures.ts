@@ -39,6 +39,7 @@ export function uniqueMobile(): string {
 }
 
 export const test = base.extend<{ standIn: StandInControls }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's needs from this pattern
   baseURL: async ({}, use) => {
     await use(process.env.TAVI_E2E_URL);
   },
