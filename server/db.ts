@@ -133,7 +133,7 @@ function migrate(db: Db): void {
   }
 }
 
-/** Tables holding service data, children first so deletes respect foreign keys. */
+/** Tables holding service data, children before parents so foreign keys hold while wiping. */
 const DATA_TABLES = [
   'album_pictures',
   'albums',

@@ -127,7 +127,7 @@ export function followerText(count: number): string {
 export function albumRecord(ctx: AppContext, request: FastifyRequest, album: AlbumRow) {
   const rows = ctx.db
     .prepare(
-      `SELECT p.*, ap.position AS album_position FROM album_pictures ap
+      `SELECT p.* FROM album_pictures ap
        JOIN pictures p ON p.id = ap.picture_id WHERE ap.album_id = ? ORDER BY ap.position`,
     )
     .all(album.id) as PictureRow[];

@@ -132,6 +132,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptionsInput {
       taskQueueMs: numberFrom(env.TAVI_TASK_QUEUE_MS, 'TAVI_TASK_QUEUE_MS'),
       taskGenerateMs: numberFrom(env.TAVI_TASK_GENERATE_MS, 'TAVI_TASK_GENERATE_MS'),
       reviewMs: numberFrom(env.TAVI_REVIEW_MS, 'TAVI_REVIEW_MS'),
+      smsCodeTtlMs: numberFrom(env.TAVI_SMS_CODE_TTL_MS, 'TAVI_SMS_CODE_TTL_MS'),
       smsResendMs: numberFrom(env.TAVI_SMS_RESEND_MS, 'TAVI_SMS_RESEND_MS'),
       sessionTtlMs: numberFrom(env.TAVI_SESSION_TTL_MS, 'TAVI_SESSION_TTL_MS'),
       ossCredentialTtlMs: numberFrom(env.TAVI_OSS_CREDENTIAL_TTL_MS, 'TAVI_OSS_CREDENTIAL_TTL_MS'),

@@ -33,7 +33,7 @@ export const Settings = {
     }));
   },
   get ossUploadFolder(): string {
-    return read(env.VITE_OSS_UPLOAD_FOLDER, () => 'app/upload');
+    return read(env.VITE_OSS_UPLOAD_FOLDER, () => 'tavi/client/images');
   },
   /** Analytics collector; empty means analytics calls go nowhere. */
   get analyticsUrl(): string {

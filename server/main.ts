@@ -1,0 +1,16 @@
+import { buildServer } from './app.js';
+import { optionsFromEnv } from './settings.js';
+
+const port = Number(process.env.PORT ?? 8787);
+const host = process.env.HOST ?? '127.0.0.1';
+
+const app = await buildServer(optionsFromEnv(process.env));
+const address = await app.listen({ port, host });
+const actualPort = new URL(address).port;
+console.log(`Tavi stand-in listening on http://${host}:${actualPort}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

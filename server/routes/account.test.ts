@@ -1,0 +1,121 @@
+import pngjs from 'pngjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call, finishedTask, signIn, startHarness, type Harness } from '../testing/harness.js';
+
+let h: Harness;
+let token: string;
+beforeEach(async () => {
+  h = await startHarness();
+  token = (await signIn(h)).token;
+});
+afterEach(async () => {
+  await h.close();
+});
+
+/** Puts an object straight into the bucket's table, as an upload by `userId` would. */
+function storeObject(key: string, userId: number | null) {
+  h.app.tavi.ctx.db
+    .prepare("INSERT INTO objects (key, file, content_type, size, etag, uploader_user_id, created_at) VALUES (?, ?, 'image/png', 1, '\"X\"', ?, 0)")
+    .run(key, h.app.tavi.ctx.objects.writeContent(Buffer.from(key)), userId);
+}
+
+async function myId(): Promise<number> {
+  return Number((await call(h.app, 'GET', '/tavi/user/info', { token })).body.data.id);
+}
+
+describe('nickname', () => {
+  it('changes and answers the updated record', async () => {
+    const answer = await call(h.app, 'PUT', '/tavi/user/nickname', { token, body: { nick_name: '画画的人' } });
+    expect(answer.body.code).toBe(0);
+    expect(answer.body.data).toMatchObject({ nick_name: '画画的人', sso_token: null, wechat_binding: false, status: 0 });
+    expect((await call(h.app, 'GET', '/tavi/user/info', { token })).body.data.nick_name).toBe('画画的人');
+  });
+
+  it.each([
+    ['empty', '', 40110],
+    ['21 characters', '一'.repeat(21), 40110],
+    ['a listed word', '赌博达人', 40140],
+  ])('refuses a name that is %s', async (_name, nick_name, code) => {
+    const answer = await call(h.app, 'PUT', '/tavi/user/nickname', { token, body: { nick_name } });
+    expect(answer.status).toBe(200);
+    expect(answer.body.code).toBe(code);
+  });
+
+  it('accepts 20 characters', async () => {
+    expect((await call(h.app, 'PUT', '/tavi/user/nickname', { token, body: { nick_name: '一'.repeat(20) } })).body.code).toBe(0);
+  });
+});
+
+describe('avatar', () => {
+  it('takes the key of an uploaded object and answers its public address', async () => {
+    const key = 'tavi/client/images/userHeadImg1700000000000.png';
+    storeObject(key, await myId());
+    const answer = await call(h.app, 'PUT', '/tavi/user/avatar', { token, body: { avatar: key }, headers: { host: '127.0.0.1:8787' } });
+    expect(answer.body.code).toBe(0);
+    expect(answer.body.data.avatar).toBe(`http://tavi.localhost:8787/${key}`);
+  });
+
+  it.each([
+    ['a key the bucket does not hold', 'tavi/client/images/none.png', null],
+    ['another user\'s upload', 'tavi/client/images/theirs.png', 999],
+  ])('refuses %s', async (_name, key, owner) => {
+    if (owner !== null) storeObject(key, owner);
+    const answer = await call(h.app, 'PUT', '/tavi/user/avatar', { token, body: { avatar: key } });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toMatchObject({ code: 40400, data: null });
+    expect((await call(h.app, 'GET', '/tavi/user/info', { token })).body.data.avatar).toBeNull();
+  });
+});
+
+describe('invitation QR code', () => {
+  it('answers a PNG in Base64', async () => {
+    const answer = await call(h.app, 'GET', '/tavi/user/qrcode', { token });
+    const png = pngjs.PNG.sync.read(Buffer.from(answer.body.data.qr_code, 'base64'));
+    expect(png.width).toBe(300);
+  });
+});
+
+describe('feedback', () => {
+  it('stores subject and description', async () => {
+    const answer = await call(h.app, 'POST', '/tavi/feedback', { token, body: { subject: '建议', description: '希望增加更多风格' } });
+    expect(answer.body.code).toBe(0);
+    const rows = h.app.tavi.ctx.db.prepare('SELECT subject, description FROM feedback').all();
+    expect(rows).toEqual([{ subject: '建议', description: '希望增加更多风格' }]);
+  });
+
+  it.each([
+    [{ subject: '', description: '内容' }, 200, 40150],
+    [{ subject: '一'.repeat(21), description: '内容' }, 200, 40150],
+    [{ subject: '标题', description: '字'.repeat(501) }, 200, 40150],
+    [{ subject: '标题' }, 400, 40000],
+  ])('refuses %j', async (body, status, code) => {
+    const answer = await call(h.app, 'POST', '/tavi/feedback', { token, body });
+    expect(answer.status).toBe(status);
+    expect(answer.body.code).toBe(code);
+  });
+});
+
+describe('account deletion', () => {
+  it('removes the user\'s data and ends every session', async () => {
+    const id = await finishedTask(h, token);
+    const picture = (await call(h.app, 'GET', `/tavi/task/${id}`, { token })).body.data.images[0].id;
+    const album = (await call(h.app, 'POST', '/tavi/album', { token, body: { name: '要走了', images: [picture] } })).body.data.id;
+    await call(h.app, 'PUT', `/tavi/album/${album}/publish`, { token });
+    h.clock.advance(5_000);
+    const upload = 'tavi/client/images/mine.png';
+    storeObject(upload, await myId());
+
+    expect((await call(h.app, 'GET', '/tavi/user/cancel', { token })).body.code).toBe(0);
+    expect((await call(h.app, 'GET', '/tavi/user/info', { token })).body.code).toBe(40220);
+    const db = h.app.tavi.ctx.db;
+    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    expect(count("SELECT COUNT(*) AS n FROM users WHERE mobile LIKE '139%'")).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM tasks WHERE user_id != 1')).toBe(0);
+    expect(count("SELECT COUNT(*) AS n FROM picture_files WHERE kind = 'task'")).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM objects')).toBe(0);
+    const square = (await call(h.app, 'GET', '/tavi/album/center?start=&size=50')).body.data.data;
+    expect(square.map((a: { id: string }) => a.id)).not.toContain(album);
+    // the demo collections are untouched
+    expect(square.length).toBe(8);
+  });
+});

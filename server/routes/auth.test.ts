@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call, nextMobile, signIn, startHarness, type Harness } from '../testing/harness.js';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startHarness();
+});
+afterEach(async () => {
+  await h.close();
+});
+
+async function codeFor(mobile: string): Promise<string> {
+  return (await call(h.app, 'GET', `/__test/sms?mobile=${mobile}`)).body.data.code;
+}
+
+describe('sending a code', () => {
+  it('makes a six-digit code and prints it to the service log', async () => {
+    const mobile = nextMobile();
+    const answer = await call(h.app, 'POST', '/tavi/user/send/vc', { body: { mobile } });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ code: 0, msg: 'success', data: null });
+    const code = await codeFor(mobile);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(h.logs).toContain(`[sms] ${mobile} → ${code}`);
+  });
+
+  it('refuses another code within the resend wait, then allows it', async () => {
+    const mobile = nextMobile();
+    await call(h.app, 'POST', '/tavi/user/send/vc', { body: { mobile } });
+    h.clock.advance(10_000);
+    const early = await call(h.app, 'POST', '/tavi/user/send/vc', { body: { mobile } });
+    expect(early.status).toBe(200);
+    expect(early.body.code).toBe(40241);
+    expect(early.body.msg).toContain('20秒');
+    h.clock.advance(20_000);
+    expect((await call(h.app, 'POST', '/tavi/user/send/vc', { body: { mobile } })).body.code).toBe(0);
+  });
+
+  it.each([
+    ['a short number', { mobile: '1380000' }, 200, 40201],
+    ['letters', { mobile: '1380000000a' }, 200, 40201],
+    ['a number instead of text', { mobile: 13800000000 }, 400, 40000],
+    ['no mobile', {}, 400, 40000],
+    ['an array body', [], 400, 40000],
+  ])('refuses %s', async (_name, body, status, code) => {
+    const answer = await call(h.app, 'POST', '/tavi/user/send/vc', { body });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ code, data: null });
+    expect(answer.body.msg).not.toBe('');
+  });
+
+  it('uses the fixed development code when one is set', async () => {
+    const dev = await startHarness({ devSmsCode: '246810' });
+    try {
+      const { token } = await signIn(dev);
+      expect(token).not.toBe('');
+      expect(dev.logs.some((line) => line.endsWith('→ 246810'))).toBe(true);
+    } finally {
+      await dev.close();
+    }
+  });
+});
+
+describe('signing in', () => {
+  it('registers a new number and answers the full user record', async () => {
+    const mobile = nextMobile();
+    await call(h.app, 'POST', '/tavi/user/send/vc', { body: { mobile } });
+    const answer = await call(h.app, 'POST', '/tavi/user/sign/in/mobile', { body: { mobile, code: await codeFor(mobile) } });
+    expect(answer.body.code).toBe(0);
+    const user = answer.body.data;
+    expect(user).toEqual({
+      id: expect.any(String),
+      nick_name: `用户${mobile.slice(-4)}`,
+      avatar: null,
+      mobile,
+      wechat_binding: false,
+      wechat_nick_name: null,
+      status: 0,
+      created_at: String(h.clock.now),
+      sso_token: expect.stringMatching(/^[\w-]{40,}$/),
+      refresh_token: expect.stringMatching(/^[\w-]{40,}$/),
+    });
+    const info = await call(h.app, 'GET', '/tavi/user/info', { token: user.sso_token });
+    expect(info.body.data).toMatchObject({ id: user.id, mobile, sso_token: null });
+  });
+
+  it('signs the same number into the same user with a new token', async () => {
+    const first = await signIn(h);
+    h.clock.advance(31_000);
+    const second = await signIn(h, first.mobile);
+    expect(second.userId).toBe(first.userId);
+    expect(second.token).not.toBe(first.token);
+  });
+
+  it('keeps only token hashes in the database', async () => {
+    const { token } = await signIn(h);
+    const rows = h.app.tavi.ctx.db.prepare('SELECT token_hash, refresh_hash FROM sessions').all() as Record<string, string>[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(JSON.stringify(rows)).not.toContain(token);
+  });
+
+  it.each([
+    ['a wrong code', (code: string) => (code === '000000' ? '111111' : '000000'), 0],
+    ['an expired code', (code: string) => code, 5 * 60_000 + 1],
+  ])('refuses %s with 40240', async (_name, pick, wait) => {
+    const mobile = nextMobile();
+    await call(h.app, 'POST', '/tavi/user/send/vc', { body: { mobile } });
+    const code = await codeFor(mobile);
+    h.clock.advance(wait);
+    const answer = await call(h.app, 'POST', '/tavi/user/sign/in/mobile', { body: { mobile, code: pick(code) } });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ code: 40240, data: null });
+    expect(answer.body.msg).toBe('验证码错误，请输入正确的验证码');
+  });
+
+  it('refuses a code that was never sent, and a used code a second time', async () => {
+    const mobile = nextMobile();
+    expect((await call(h.app, 'POST', '/tavi/user/sign/in/mobile', { body: { mobile, code: '123456' } })).body.code).toBe(40240);
+    await call(h.app, 'POST', '/tavi/user/send/vc', { body: { mobile } });
+    const code = await codeFor(mobile);
+    expect((await call(h.app, 'POST', '/tavi/user/sign/in/mobile', { body: { mobile, code } })).body.code).toBe(0);
+    expect((await call(h.app, 'POST', '/tavi/user/sign/in/mobile', { body: { mobile, code } })).body.code).toBe(40240);
+  });
+
+  it('stops accepting even the right code after five wrong guesses', async () => {
+    const mobile = nextMobile();
+    await call(h.app, 'POST', '/tavi/user/send/vc', { body: { mobile } });
+    const code = await codeFor(mobile);
+    const wrong = code === '999999' ? '999998' : '999999';
+    for (let i = 0; i < 5; i++) await call(h.app, 'POST', '/tavi/user/sign/in/mobile', { body: { mobile, code: wrong } });
+    expect((await call(h.app, 'POST', '/tavi/user/sign/in/mobile', { body: { mobile, code } })).body.code).toBe(40240);
+  });
+});
+
+describe('session tokens', () => {
+  it.each([
+    ['no token', undefined, 40220],
+    ['an unknown token', 'not-a-real-token', 40220],
+  ])('answer %s with HTTP 200 and code %i', async (_name, token, code) => {
+    const answer = await call(h.app, 'GET', '/tavi/user/info', { token });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ code, data: null });
+  });
+
+  it('tells an expired token apart from an unknown one', async () => {
+    const { token } = await signIn(h);
+    h.clock.advance(30 * 24 * 3600_000 + 1);
+    const answer = await call(h.app, 'GET', '/tavi/user/info', { token });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ code: 40230, data: null });
+    expect(answer.body.msg).toBe('登录已过期，请重新登录');
+  });
+});

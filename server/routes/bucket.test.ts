@@ -1,0 +1,240 @@
+import crypto from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
+import OSS from 'ali-oss';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, signIn, startHarness, type Harness } from '../testing/harness.js';
+
+// The SDK's own signing helpers, to sign requests exactly as the browser build does.
+const signUtils = createRequire(import.meta.url)('ali-oss/lib/common/signUtils.js') as {
+  buildCanonicalString(method: string, resource: string, request: { headers: Record<string, string> }): string;
+  authorization(id: string, secret: string, canonical: string): string;
+};
+
+interface Credentials {
+  access_key_id: string;
+  access_key_secret: string;
+  bucket_name: string;
+  endpoint: string;
+  region: string;
+  security_token: string;
+  expiration: string;
+}
+
+let h: Harness;
+let port: number;
+let token: string;
+
+beforeAll(async () => {
+  h = await startHarness({ timing: { ossCredentialTtlMs: 60_000 } });
+  await h.app.listen({ port: 0, host: '127.0.0.1' });
+  port = (h.app.server.address() as AddressInfo).port;
+  token = (await signIn(h)).token;
+});
+afterAll(async () => {
+  await h.close();
+});
+
+async function credentials(): Promise<Credentials> {
+  const answer = await call(h.app, 'GET', '/tavi/oss/token', { token, headers: { host: `127.0.0.1:${port}` } });
+  expect(answer.body.code).toBe(0);
+  return answer.body.data;
+}
+
+/** Node cannot resolve *.localhost the way Chromium does; send the SDK's connections to loopback. */
+const loopback = new http.Agent({
+  lookup: ((_host: string, options: { all?: boolean }, done: (...args: unknown[]) => void) =>
+    options.all ? done(null, [{ address: '127.0.0.1', family: 4 }]) : done(null, '127.0.0.1', 4)) as never,
+});
+
+function sdkClient(c: Credentials, overrides: Partial<{ accessKeySecret: string; stsToken: string }> = {}) {
+  return new OSS({
+    endpoint: c.endpoint,
+    bucket: c.bucket_name,
+    region: c.region,
+    accessKeyId: c.access_key_id,
+    accessKeySecret: overrides.accessKeySecret ?? c.access_key_secret,
+    stsToken: overrides.stsToken ?? c.security_token,
+    agent: loopback,
+  } as OSS.Options & { agent: http.Agent });
+}
+
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request to the bucket host over the real port. */
+function bucketRequest(method: string, key: string, headers: Record<string, string>, body?: Buffer): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, method, path: `/${key}`, headers: { host: `tavi.localhost:${port}`, ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Signs a PUT the way the browser build of the SDK does: x-oss-date instead of Date, its own agent header. */
+function browserPut(c: Credentials, key: string, body: Buffer, secret = c.access_key_secret, date = new Date()) {
+  const headers: Record<string, string> = {
+    'x-oss-date': date.toUTCString(),
+    'x-oss-user-agent': 'aliyun-sdk-js/6.23.0 Chrome 120.0.0.0 on Linux 64-bit',
+    'x-oss-security-token': c.security_token,
+    'x-oss-object-acl': 'default',
+    'x-oss-forbid-overwrite': 'false',
+    'x-oss-storage-class': 'Standard',
+    'Content-Type': 'image/png',
+  };
+  const canonical = signUtils.buildCanonicalString('PUT', `/${c.bucket_name}/${key}`, { headers });
+  headers.authorization = signUtils.authorization(c.access_key_id, secret, canonical);
+  return bucketRequest('PUT', key, headers, body);
+}
+
+const folder = 'tavi/client/images';
+const xmlCode = (answer: RawAnswer) => /<Code>([^<]+)<\/Code>/.exec(answer.body.toString())?.[1];
+
+describe('temporary credentials', () => {
+  it('answer the six keys the client decodes, with an endpoint on the caller\'s port', async () => {
+    const c = await credentials();
+    expect(c).toEqual({
+      access_key_id: expect.stringMatching(/^STS\./),
+      access_key_secret: expect.any(String),
+      bucket_name: 'tavi',
+      endpoint: `http://localhost:${port}`,
+      region: expect.any(String),
+      security_token: expect.any(String),
+      expiration: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/),
+    });
+    expect(Date.parse(c.expiration)).toBeGreaterThan(h.clock.now);
+  });
+
+  it('need a signed-in user', async () => {
+    expect((await call(h.app, 'GET', '/tavi/oss/token')).body.code).toBe(40220);
+  });
+});
+
+describe('uploading with the vendor SDK', () => {
+  it('accepts a put signed by the SDK and serves the object back by key', async () => {
+    const c = await credentials();
+    const key = `${folder}/${Date.now()}.png`;
+    const bytes = crypto.randomBytes(2048);
+    const result = await sdkClient(c).put(key, bytes, { headers: { 'x-oss-object-acl': 'default', 'x-oss-forbid-overwrite': 'false', 'x-oss-storage-class': 'Standard' } });
+    expect(result.res.status).toBe(200);
+
+    const served = await bucketRequest('GET', key, {});
+    expect(served.status).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.body.equals(bytes)).toBe(true);
+    expect(served.headers.etag).toBe(`"${crypto.createHash('md5').update(bytes).digest('hex').toUpperCase()}"`);
+  });
+
+  it('accepts a put signed as the browser build signs it', async () => {
+    const c = await credentials();
+    const key = `${folder}/userHeadImg${Date.now()}.png`;
+    const answer = await browserPut(c, key, Buffer.from('avatar-bytes'));
+    expect(answer.status).toBe(200);
+    expect(answer.headers.etag).toMatch(/^"[0-9A-F]{32}"$/);
+    expect(answer.headers['x-oss-request-id']).toBeTruthy();
+    expect((await bucketRequest('GET', key, {})).body.toString()).toBe('avatar-bytes');
+  });
+
+  it('refuses a put signed with the wrong secret', async () => {
+    const c = await credentials();
+    await expect(sdkClient(c, { accessKeySecret: 'wrong-secret' }).put(`${folder}/x.png`, Buffer.from('x'))).rejects.toMatchObject({
+      status: 403,
+      code: 'SignatureDoesNotMatch',
+    });
+    const raw = await browserPut(c, `${folder}/y.png`, Buffer.from('y'), 'wrong-secret');
+    expect(raw.status).toBe(403);
+    expect(raw.headers['content-type']).toContain('application/xml');
+    expect(xmlCode(raw)).toBe('SignatureDoesNotMatch');
+    expect((await bucketRequest('GET', `${folder}/y.png`, {})).status).toBe(404);
+  });
+
+  it.each([
+    ['a tampered security token', (t: string) => t.slice(0, -2) + 'xx', 'InvalidAccessKeyId'],
+    ['another key\'s security token', () => 'use-other', 'InvalidAccessKeyId'],
+  ])('refuses %s', async (_name, change, code) => {
+    const c = await credentials();
+    const other = await credentials();
+    const stsToken = change(c.security_token) === 'use-other' ? other.security_token : change(c.security_token);
+    await expect(sdkClient(c, { stsToken }).put(`${folder}/t.png`, Buffer.from('t'))).rejects.toMatchObject({ status: 403, code });
+  });
+
+  it('refuses a token that has expired', async () => {
+    const c = await credentials();
+    h.clock.advance(61_000);
+    try {
+      await expect(sdkClient(c).put(`${folder}/late.png`, Buffer.from('late'))).rejects.toMatchObject({
+        status: 403,
+        code: 'SecurityTokenExpired',
+      });
+    } finally {
+      h.clock.advance(-61_000);
+    }
+  });
+
+  it('refuses writes outside the upload folder', async () => {
+    const c = await credentials();
+    await expect(sdkClient(c).put('elsewhere/x.png', Buffer.from('x'))).rejects.toMatchObject({ status: 403, code: 'AccessDenied' });
+  });
+
+  it('refuses unsigned puts and clocks far off', async () => {
+    expect(xmlCode(await bucketRequest('PUT', `${folder}/anon.png`, { 'content-type': 'image/png' }, Buffer.from('a')))).toBe('AccessDenied');
+    const c = await credentials();
+    const skewed = await browserPut(c, `${folder}/skew.png`, Buffer.from('s'), c.access_key_secret, new Date(Date.now() - 3600_000));
+    expect(skewed.status).toBe(403);
+    expect(xmlCode(skewed)).toBe('RequestTimeTooSkewed');
+  });
+
+  it('refuses an upload over the size limit', async () => {
+    const small = await startHarness({ uploadBodyLimit: 1024 });
+    try {
+      const c = (await call(small.app, 'GET', '/tavi/oss/token', { token: (await signIn(small)).token })).body.data as Credentials;
+      const headers: Record<string, string> = { 'x-oss-date': new Date().toUTCString(), 'x-oss-security-token': c.security_token, 'Content-Type': 'image/png' };
+      headers.authorization = signUtils.authorization(
+        c.access_key_id,
+        c.access_key_secret,
+        signUtils.buildCanonicalString('PUT', `/tavi/${folder}/big.png`, { headers }),
+      );
+      const res = await small.app.inject({ method: 'PUT', url: `/${folder}/big.png`, headers: { host: 'tavi.localhost', ...headers }, payload: Buffer.alloc(4096) });
+      expect(res.statusCode).toBe(413);
+      expect(res.body).toContain('<Code>EntityTooLarge</Code>');
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('answers CORS preflights from the app\'s origin', async () => {
+    const answer = await bucketRequest('OPTIONS', `${folder}/p.png`, {
+      origin: 'http://127.0.0.1:4173',
+      'access-control-request-method': 'PUT',
+      'access-control-request-headers': 'authorization,content-type,x-oss-date,x-oss-security-token,x-oss-user-agent',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173');
+    expect(answer.headers['access-control-allow-methods']).toContain('PUT');
+    expect(answer.headers['access-control-allow-headers']).toContain('x-oss-security-token');
+    expect(answer.headers['access-control-expose-headers']).toMatch(/ETag.*x-oss-request-id/);
+  });
+
+  it('answers a missing object with NoSuchKey', async () => {
+    const answer = await bucketRequest('GET', `${folder}/never.png`, {});
+    expect(answer.status).toBe(404);
+    expect(xmlCode(answer)).toBe('NoSuchKey');
+  });
+
+  it('keeps the service API off the bucket host', async () => {
+    const answer = await bucketRequest('GET', 'tavi/user/info', {});
+    expect(answer.status).toBe(404);
+    expect(xmlCode(answer)).toBe('NoSuchKey');
+  });
+});

@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { wipeData } from '../db.js';
+import { badRequest, notFound, ok } from '../envelope.js';
+import type { Fault, FaultBoard } from '../faults.js';
+import type { RequestLog } from '../requestLog.js';
+import { seed } from '../seed.js';
+import { bodyObject, queryString } from '../validate.js';
+
+function optionalInt(obj: Record<string, unknown>, key: string, min: number, max: number): number | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw badRequest(`${key} 需为 ${min} 到 ${max} 之间的整数`);
+  }
+  return value;
+}
+
+function optionalText(obj: Record<string, unknown>, key: string): string | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw badRequest(`${key} 需为文本`);
+  return value;
+}
+
+function readFault(body: unknown): Fault {
+  const obj = bodyObject(body);
+  const path = optionalText(obj, 'path');
+  if (!path || !path.startsWith('/')) throw badRequest('path 需以 / 开头');
+  return {
+    path,
+    method: optionalText(obj, 'method'),
+    times: optionalInt(obj, 'times', 1, 10_000) ?? 1,
+    status: optionalInt(obj, 'status', 100, 599),
+    code: optionalInt(obj, 'code', -1_000_000, 1_000_000),
+    msg: optionalText(obj, 'msg'),
+    rawBody: optionalText(obj, 'rawBody'),
+    dropKey: optionalText(obj, 'dropKey'),
+    delayMs: optionalInt(obj, 'delayMs', 0, 120_000),
+  };
+}
+
+/** Controls for automated tests; registered only in test mode. */
+export function registerTestControlRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  faults: FaultBoard,
+  requests: RequestLog,
+  lastCodes: Map<string, string>,
+): void {
+  app.post('/__test/faults', async (request) => {
+    faults.add(readFault(request.body));
+    return ok(faults.list());
+  });
+  app.get('/__test/faults', async () => ok(faults.list()));
+  app.delete('/__test/faults', async () => {
+    faults.clear();
+    return ok(null);
+  });
+
+  app.get('/__test/requests', async (request) => ok(requests.find(queryString(request.query, 'path'))));
+  app.delete('/__test/requests', async () => {
+    requests.clear();
+    return ok(null);
+  });
+
+  app.get('/__test/sms', async (request) => {
+    const mobile = queryString(request.query, 'mobile') ?? '';
+    const code = lastCodes.get(mobile);
+    if (code === undefined) throw notFound('该号码没有发送过验证码');
+    return ok({ code });
+  });
+
+  app.post('/__test/reset', async () => {
+    wipeData(ctx.db);
+    lastCodes.clear();
+    seed(ctx);
+    return ok(null);
+  });
+}
