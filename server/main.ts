@@ -8,6 +8,7 @@ const app = await buildServer(optionsFromEnv(process.env));
 const address = await app.listen({ port, host });
 const actualPort = new URL(address).port;
 console.log(`Tavi stand-in listening on http://${host}:${actualPort}/`);
+console.log(`Open http://${host}:${actualPort}/ in a browser (a phone-sized window suits the app best).`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,8 +1,115 @@
-/** Placeholder until the home tabs land. */
-export function HomePage() {
+import { useEffect, useState, type ReactNode } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { BasePage } from '@tavi/base/page/BasePage';
+import { BasePageState } from '@tavi/base/page/BasePageState';
+import { useModel } from '@tavi/base/page/ModelContext';
+import { displayImageAsset } from '@tavi/style/displayImageAsset';
+import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
+import { SquarePage } from '../square/SquarePage';
+import { CreationPage } from '../creation/CreationPage';
+import { AlbumPage } from '../album/AlbumPage';
+import { MinePage } from '../mine/MinePage';
+import { HomeTab, HomeVM } from './HomeVM';
+import './HomePage.css';
+
+/** The four tab pages in tab order; built once and kept for the life of home. */
+export function getPages(): ReactNode[] {
+  return [<SquarePage key="square" />, <CreationPage key="creation" />, <AlbumPage key="album" />, <MinePage key="mine" />];
+}
+
+/** Reports the app going to the background while home exists. */
+function useAppInactiveReport(): void {
+  useEffect(() => {
+    if (Capacitor.isNativePlatform()) {
+      const handle = App.addListener('pause', () => UmengUtils.onAppInactive());
+      return () => void handle.then((listener) => listener.remove());
+    }
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') UmengUtils.onAppInactive();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
+}
+
+function BottomBar() {
+  const vm = useModel(HomeVM);
   return (
-    <div data-testid="home-page" style={{ color: '#979797', padding: 24 }}>
-      首页尚未完成
+    <nav className="home-bar" data-testid="home-bar">
+      {vm.getBottomBarItems().map((item, index) => {
+        const selected = index === vm.currentIndex;
+        return (
+          <button
+            key={item.label}
+            type="button"
+            className={`home-bar-item${selected ? ' home-bar-item-selected' : ''}`}
+            aria-current={selected ? 'page' : undefined}
+            data-testid={`home-tab-${index}`}
+            onClick={() => vm.onTabTap(index)}
+          >
+            <span className="home-bar-icon">
+              {displayImageAsset(selected ? item.selectIcon : item.icon, { width: 24, height: 24 })}
+              {index === HomeTab.album && vm.showRedPoint && <span className="home-red-point" data-testid="album-red-point" />}
+            </span>
+            {item.label}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The tab pages stacked, all alive, only the selected one shown; the bar below them. */
+export function HomeBody() {
+  const vm = useModel(HomeVM);
+  const [pages] = useState(getPages);
+  useAppInactiveReport();
+  return (
+    <div className="home-body" data-testid="home-page">
+      <div className="home-pages">
+        {pages.map((page, index) => {
+          const shown = index === vm.currentIndex;
+          return (
+            <div key={index} className={`home-tab-page${shown ? '' : ' home-tab-page-hidden'}`} aria-hidden={!shown || undefined} inert={!shown}>
+              {page}
+            </div>
+          );
+        })}
+      </div>
+      <BottomBar />
     </div>
   );
+}
+
+export class HomePageState extends BasePageState<HomeVM> {
+  initModel(): HomeVM {
+    return new HomeVM();
+  }
+
+  createBodyWidget() {
+    return <HomeBody />;
+  }
+
+  /** Home has no bar of its own; the tabs bring theirs. */
+  override appbar() {
+    return null;
+  }
+
+  getTitle(): string {
+    return '';
+  }
+
+  /** The tab pages report themselves. */
+  umengGetPageName(): string {
+    return '';
+  }
+
+  override reportsPageView(): boolean {
+    return false;
+  }
+}
+
+export function HomePage() {
+  return <BasePage createState={() => new HomePageState()} />;
 }

@@ -15,3 +15,47 @@ export function isBlockedUrl(href: string, blockedPrefix: string, base?: string)
   }
   return resolved.startsWith(blockedPrefix);
 }
+
+/**
+ * Keeps links and forms of a same-origin document away from the blocked prefix. A cross-origin
+ * document cannot be reached from here: its own navigation is out of our hands, and all we can do
+ * is keep it from steering the app itself (the frame's sandbox has no top navigation).
+ */
+export function guardNavigation(doc: Document, blockedPrefix: string): void {
+  const refuse = (event: Event, href: string | null | undefined) => {
+    if (href && isBlockedUrl(href, blockedPrefix, doc.baseURI)) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
+  doc.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      const anchor = target?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
+      refuse(event, anchor?.getAttribute('href'));
+    },
+    true,
+  );
+  doc.addEventListener(
+    'submit',
+    (event) => {
+      const form = event.target as HTMLFormElement | null;
+      refuse(event, form?.getAttribute('action'));
+    },
+    true,
+  );
+  const view = doc.defaultView as (Window & { navigation?: EventTarget }) | null;
+  // Where the Navigation API exists it also catches script-driven navigation of this document.
+  view?.navigation?.addEventListener('navigate', (event) => {
+    const navigate = event as Event & { destination?: { url?: string }; cancelable: boolean };
+    if (navigate.cancelable && navigate.destination?.url && isBlockedUrl(navigate.destination.url, blockedPrefix)) {
+      navigate.preventDefault();
+    }
+  });
+  if (view) {
+    const open = view.open.bind(view);
+    view.open = (url?: string | URL, ...rest: [string?, string?]) =>
+      url !== undefined && isBlockedUrl(String(url), blockedPrefix, doc.baseURI) ? null : open(url, ...rest);
+  }
+}

@@ -53,6 +53,8 @@ function PopupWindowView({ route, context, handle, anchorRef, child, onDismissed
   useEffect(() => {
     mounted.current = true;
     EventBus.singleton.on(DISMISS_POPUP_EVENT, (value) => {
+      // Once closing, the outcome is settled; a late choice does not change it.
+      if (hiding.current) return;
       result.current = value;
       handle.dismiss();
     });
