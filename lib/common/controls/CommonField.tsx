@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ChangeEvent, type ReactNode, type Ref } from 'react';
+import type { FocusNode } from '@tavi/base/FocusNode';
+import { TextInputFormatters, type TextEditingController, type TextInputFormatter } from '@tavi/base/TextEditingController';
+import { useNotifier } from '@tavi/base/useNotifier';
+import './CommonField.css';
+
+/** Height of one line of field text. */
+const LINE_HEIGHT = 26;
+const MAX_TOP_INSET = 18;
+
+/** The top inset that centres one line in a low box, never below 0 nor above 18. */
+export function commonFieldTopInset(height: number): number {
+  return Math.min(MAX_TOP_INSET, Math.max(0, (height - LINE_HEIGHT) / 2));
+}
+
+/** Without filters of its own the field drops every blank as it is typed or pasted. */
+export const DEFAULT_FIELD_FORMATTERS: readonly TextInputFormatter[] = [TextInputFormatters.denyBlank];
+
+export type FieldKeyboardType = 'text' | 'multiline' | 'number' | 'phone';
+
+export interface CommonFieldHandle {
+  /** Runs the validator, redraws, and tells whether the text is valid. */
+  validate(): boolean;
+}
+
+export interface CommonFieldProps {
+  name: string;
+  focusNode: FocusNode;
+  controller: TextEditingController;
+  hintText: string;
+  initialValue?: string | null;
+  keyboardType?: FieldKeyboardType;
+  height: number;
+  maxLines?: number;
+  suffix?: ReactNode;
+  showBorder?: boolean;
+  inputFormatters?: readonly TextInputFormatter[] | null;
+  /** The text element, for owners that read or set its scroll position. */
+  scrollController?: Ref<HTMLInputElement | HTMLTextAreaElement | null>;
+  validator?: (text: string) => string | null;
+  onChanged?: (text: string) => void;
+  ref?: Ref<CommonFieldHandle | null>;
+}
+
+const INPUT_MODE: Record<FieldKeyboardType, 'text' | 'numeric' | 'tel'> = {
+  text: 'text',
+  multiline: 'text',
+  number: 'numeric',
+  phone: 'tel',
+};
+
+/** The standard form field: no error text of its own; owners act on `validate()`. */
+export function CommonField({
+  name,
+  focusNode,
+  controller,
+  hintText,
+  initialValue,
+  keyboardType = 'text',
+  height,
+  maxLines = 1,
+  suffix,
+  showBorder = true,
+  inputFormatters,
+  scrollController,
+  validator,
+  onChanged,
+  ref,
+}: CommonFieldProps) {
+  useNotifier(controller);
+  useNotifier(focusNode);
+  const [hasError, setHasError] = useState(false);
+  const errorRef = useRef(false);
+  const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  // The latest props, read by the controller listener without re-subscribing.
+  const latest = useRef({ validator, onChanged });
+  useEffect(() => {
+    latest.current = { validator, onChanged };
+  });
+
+  const runValidator = (): boolean => {
+    const invalid = (latest.current.validator?.(controller.text) ?? null) !== null;
+    errorRef.current = invalid;
+    setHasError(invalid);
+    return invalid;
+  };
+
+  useImperativeHandle(ref, () => ({ validate: () => !runValidator() }));
+
+  useEffect(() => {
+    if (initialValue !== undefined && initialValue !== null) controller.text = initialValue;
+    // Written once, after the first layout, like the owner expects.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const listener = () => {
+      // Once invalid, every change re-checks, so the error clears as soon as the text is fine.
+      if (errorRef.current) runValidator();
+      latest.current.onChanged?.(controller.text);
+    };
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+    // runValidator reads only refs and the controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  // Stable, so a redraw does not detach and re-attach the input.
+  const attach = useCallback(
+    (node: HTMLInputElement | HTMLTextAreaElement | null) => {
+      element.current = node;
+      focusNode.attach(node);
+      if (typeof scrollController === 'function') scrollController(node);
+      else if (scrollController) scrollController.current = node;
+    },
+    [focusNode, scrollController],
+  );
+
+  const formatters = inputFormatters ?? DEFAULT_FIELD_FORMATTERS;
+  const onInput = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    controller.text = TextInputFormatters.apply(formatters, event.target.value, controller.text);
+  };
+
+  const multiline = maxLines > 1 || keyboardType === 'multiline';
+  const common = {
+    ref: attach,
+    name,
+    className: 'common-field-input',
+    value: controller.text,
+    placeholder: hintText,
+    inputMode: INPUT_MODE[keyboardType],
+    onChange: onInput,
+    onFocus: () => focusNode.setFocused(true),
+    onBlur: () => focusNode.setFocused(false),
+    style: { paddingTop: commonFieldTopInset(height) },
+    'aria-invalid': hasError || undefined,
+  };
+  const classes = ['common-field', showBorder && 'common-field-bordered', focusNode.hasFocus && 'common-field-focused']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className={classes} style={{ height }} data-testid={`field-${name}`}>
+      {multiline ? <textarea {...common} rows={maxLines} /> : <input {...common} type="text" />}
+      {suffix && <div className="common-field-suffix">{suffix}</div>}
+    </div>
+  );
+}

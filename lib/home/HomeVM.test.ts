@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AnalyticsSdk } from '@tavi/utils/analytics/AnalyticsSdk';
+import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
+import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
+import { HomeTab, HomeVM } from './HomeVM';
+
+let calls: string[];
+let vm: HomeVM;
+
+beforeEach(() => {
+  calls = [];
+  const sdk: AnalyticsSdk = {
+    onEvent: async (name, params) => void calls.push(`event ${name} ${String(params.bottom_nav_buttonName)}`),
+    onPageStart: async (name) => void calls.push(`start ${name}`),
+    onPageEnd: async (name) => void calls.push(`end ${name}`),
+    onProfileSignIn: async () => undefined,
+    onProfileSignOff: async () => undefined,
+  };
+  UmengUtils.setSdkForTests(sdk);
+  HomeTabIndex.current = 0;
+  vm = new HomeVM();
+});
+
+afterEach(() => {
+  vm.dispose();
+  UmengUtils.setSdkForTests(null);
+  HomeTabIndex.current = 0;
+});
+
+describe('tab taps', () => {
+  it.each([
+    [HomeTab.square, true, false],
+    [HomeTab.creation, true, false],
+    [HomeTab.album, false, true],
+    [HomeTab.mine, true, false],
+  ])('tab %i: dot stays %s, album refreshed %s', (index, dotStays, refreshed) => {
+    const refresh = vi.fn();
+    vm.albumRefreshCallback = refresh;
+    vm.showRedPoint = true;
+    vm.onTabTap(index);
+    expect(vm.showRedPoint).toBe(dotStays);
+    expect(refresh).toHaveBeenCalledTimes(refreshed ? 1 : 0);
+    expect(vm.currentIndex).toBe(index);
+    expect(HomeTabIndex.current).toBe(index);
+  });
+
+  it('the album tab works before the album page registered its refresh', () => {
+    vm.showRedPoint = true;
+    expect(() => vm.onTabTap(HomeTab.album)).not.toThrow();
+    expect(vm.showRedPoint).toBe(false);
+  });
+
+  it('notifies on tab change and on the red dot', () => {
+    const listener = vi.fn();
+    vm.addListener(listener);
+    vm.showRedPoint = true;
+    expect(listener).toHaveBeenCalledTimes(1);
+    vm.onPageChanged(HomeTab.creation);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('a tab change takes the keyboard focus away', () => {
+    const input = document.createElement('input');
+    document.body.append(input);
+    input.focus();
+    expect(document.activeElement).toBe(input);
+    vm.onPageChanged(HomeTab.mine);
+    expect(document.activeElement).not.toBe(input);
+    input.remove();
+  });
+});
+
+describe('tab analytics', () => {
+  it('album → profile: end of the album page, the click, start of the profile page', () => {
+    vm.onTabTap(HomeTab.album);
+    calls = [];
+    vm.onTabTap(HomeTab.mine);
+    expect(calls).toEqual(['end page_albumPage', 'event bottom_nav_click page_minePage', 'start page_minePage']);
+  });
+
+  it('the tab already selected still reports end, click and start', () => {
+    vm.onTabTap(HomeTab.creation);
+    calls = [];
+    vm.onTabTap(HomeTab.creation);
+    expect(calls).toEqual(['end page_creationPage', 'event bottom_nav_click page_creationPage', 'start page_creationPage']);
+  });
+
+  it('from the first start on the square tab, a switch ends the square page', () => {
+    UmengUtils.onPageStart('page_squarePage');
+    calls = [];
+    vm.onTabTap(HomeTab.creation);
+    expect(calls).toEqual(['end page_squarePage', 'event bottom_nav_click page_creationPage', 'start page_creationPage']);
+  });
+
+  it('onPageChanged alone (create-again from elsewhere) reports nothing', () => {
+    vm.onPageChanged(HomeTab.creation);
+    expect(calls).toEqual([]);
+    expect(HomeTabIndex.current).toBe(0);
+  });
+});

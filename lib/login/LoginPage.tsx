@@ -1,0 +1,166 @@
+import { useCallback, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
+import type { FocusNode } from '@tavi/base/FocusNode';
+import { TextInputFormatters, type TextEditingController, type TextInputFormatter } from '@tavi/base/TextEditingController';
+import { BasePage } from '@tavi/base/page/BasePage';
+import { BasePageState } from '@tavi/base/page/BasePageState';
+import { useModel } from '@tavi/base/page/ModelContext';
+import { useNotifier } from '@tavi/base/useNotifier';
+import { displayImageAsset } from '@tavi/style/displayImageAsset';
+import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
+import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
+import type { PageContext } from '@tavi/utils/navigator/PageContext';
+import { LoginVM } from './LoginVM';
+import './LoginPage.css';
+
+export const LOGIN_ROUTE_NAME = 'login';
+
+interface LoginInputProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  formatters: readonly TextInputFormatter[];
+  hint: string;
+  inputMode: 'tel' | 'numeric';
+  testId: string;
+}
+
+/** A bare input bound to a controller and focus node; filters apply to typing and paste alike. */
+function LoginInput({ controller, focusNode, formatters, hint, inputMode, testId }: LoginInputProps) {
+  useNotifier(controller);
+  // Stable, so a redraw does not detach and re-attach the input.
+  const attach = useCallback((node: HTMLInputElement | null) => focusNode.attach(node), [focusNode]);
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    controller.text = TextInputFormatters.apply(formatters, event.target.value, controller.text);
+  };
+  return (
+    <input
+      ref={attach}
+      className="login-input"
+      data-testid={testId}
+      type="text"
+      inputMode={inputMode}
+      autoComplete="off"
+      placeholder={hint}
+      value={controller.text}
+      onChange={onChange}
+      onFocus={() => focusNode.setFocused(true)}
+      onBlur={() => focusNode.setFocused(false)}
+    />
+  );
+}
+
+function FieldRow({ focusNode, children }: { focusNode: FocusNode; children: ReactNode }) {
+  useNotifier(focusNode);
+  return (
+    <div className={`login-field${focusNode.hasFocus ? ' login-field-focused' : ''}`} data-field>
+      {children}
+    </div>
+  );
+}
+
+function ClearButton({ controller }: { controller: TextEditingController }) {
+  useNotifier(controller);
+  if (controller.text === '') return null;
+  return (
+    <button type="button" className="login-clear" aria-label="清除" data-testid="login-phone-clear" onClick={() => controller.clear()}>
+      <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+        <circle cx="8" cy="8" r="8" fill="#555555" />
+        <path d="M5.2 5.2l5.6 5.6M10.8 5.2l-5.6 5.6" stroke="#1B1919" strokeWidth="1.6" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+function LoginBody() {
+  const vm = useModel(LoginVM);
+  const onBackgroundClick = (event: MouseEvent) => {
+    if (!(event.target as Element).closest('[data-field]')) vm.unFocusAll();
+  };
+  return (
+    <div className="login-body" data-testid="login-page" onClick={onBackgroundClick}>
+      {displayImageAsset('login/icon_login_logo', { width: 72, height: 72, className: 'login-logo' })}
+      <FieldRow focusNode={vm.phoneFocus}>
+        <LoginInput
+          controller={vm.phoneController}
+          focusNode={vm.phoneFocus}
+          formatters={LoginVM.phoneFormatters}
+          hint="请输入手机号"
+          inputMode="tel"
+          testId="login-phone"
+        />
+        <ClearButton controller={vm.phoneController} />
+      </FieldRow>
+      <FieldRow focusNode={vm.codeFocus}>
+        <LoginInput
+          controller={vm.codeController}
+          focusNode={vm.codeFocus}
+          formatters={LoginVM.codeFormatters}
+          hint="请输入验证码"
+          inputMode="numeric"
+          testId="login-code"
+        />
+        <span className="login-divider" />
+        <button
+          type="button"
+          className={`login-send${vm.isTimerRun ? ' login-send-counting' : ''}`}
+          data-testid="login-send"
+          onClick={() => vm.sendVerifyCode()}
+        >
+          {vm.sendBtnTitle}
+        </button>
+      </FieldRow>
+      <div className="login-consent">
+        <button
+          type="button"
+          className="login-check"
+          role="checkbox"
+          aria-checked={vm.isAgree}
+          aria-label="同意协议"
+          data-testid="login-agree"
+          onClick={() => vm.onProtocolTap()}
+        >
+          {displayImageAsset(vm.isAgree ? 'login/icon_check_select' : 'login/icon_check_normal', { width: 16, height: 16 })}
+        </button>
+        <span>
+          已阅读并同意
+          <button type="button" className="login-link" onClick={() => vm.jumpToPrivacy()}>
+            《隐私条款》
+          </button>
+          和
+          <button type="button" className="login-link" onClick={() => vm.jumpToUserProtocol()}>
+            《用户协议》
+          </button>
+        </span>
+      </div>
+      <button type="button" className="login-submit" data-testid="login-submit" onClick={() => vm.phoneLogin()}>
+        登录/注册
+      </button>
+    </div>
+  );
+}
+
+export class LoginPageState extends BasePageState<LoginVM> {
+  initModel(): LoginVM {
+    return new LoginVM();
+  }
+
+  createBodyWidget() {
+    return <LoginBody />;
+  }
+
+  getTitle(): string {
+    return '登陆';
+  }
+
+  umengGetPageName(): string {
+    return UmengPageNames.loginPage;
+  }
+}
+
+export function LoginPage() {
+  return <BasePage createState={() => new LoginPageState()} />;
+}
+
+/** Opens the login page; completes with true once the user has signed in. */
+export function pushLoginPage(context: PageContext | undefined): Promise<unknown> {
+  return NavigatorUtils.push(context, () => <LoginPage />, { name: LOGIN_ROUTE_NAME });
+}

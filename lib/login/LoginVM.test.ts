@@ -1,0 +1,281 @@
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TextInputFormatters } from '@tavi/base/TextEditingController';
+import { EventNotify } from '@tavi/manager/EventNotify';
+import { UserData } from '@tavi/manager/UserData';
+import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
+import type { AnalyticsSdk } from '@tavi/utils/analytics/AnalyticsSdk';
+import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
+import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
+import { Route } from '@tavi/utils/navigator/Route';
+import { RouteObserver } from '@tavi/utils/navigator/RouteObserver';
+import { ToastService } from '@tavi/utils/toast/ToastService';
+import { LoginVM } from './LoginVM';
+
+interface Sent {
+  url: string;
+  body: unknown;
+}
+
+/** The service as the view model sees it: answers by path, records what was sent. */
+function fakeService() {
+  const sent: Sent[] = [];
+  const answers = new Map<string, { status?: number; body: unknown }>();
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const url = config.url ?? '';
+    sent.push({ url, body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data });
+    const answer = answers.get(url) ?? { body: { code: 0, msg: '', data: null } };
+    return { data: answer.body, status: answer.status ?? 200, statusText: 'OK', headers: {}, config };
+  };
+  return { sent, answers, adapter };
+}
+
+const USER = {
+  id: 'u42',
+  nick_name: '用户0000',
+  avatar: null,
+  mobile: '13800000000',
+  wechat_binding: false,
+  wechat_nick_name: null,
+  status: 0,
+  created_at: '1700000000000',
+  sso_token: 'token-abc',
+  refresh_token: null,
+};
+
+function toasts(): string[] {
+  return ToastService.instance.toasts.map((toast) => toast.text);
+}
+
+/** Lets the client's awaits (token read, request, delivery) run. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+let service: ReturnType<typeof fakeService>;
+let calls: string[];
+let vm: LoginVM;
+let navigator: NavigatorState;
+let route: Route;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  ToastService.instance.clear();
+  await UserData.instance.logoutSuccess();
+  service = fakeService();
+  TaviHttpClient.resetForTests({ baseUrl: 'http://service.test', adapter: service.adapter });
+  calls = [];
+  const sdk: AnalyticsSdk = {
+    onEvent: async (name, params) => void calls.push(`event ${name} ${JSON.stringify(params)}`),
+    onPageStart: async (name) => void calls.push(`start ${name}`),
+    onPageEnd: async (name) => void calls.push(`end ${name}`),
+    onProfileSignIn: async (id) => void calls.push(`signIn ${id}`),
+    onProfileSignOff: async () => void calls.push('signOff'),
+  };
+  UmengUtils.setSdkForTests(sdk);
+  navigator = new NavigatorState(new RouteObserver());
+  route = new Route(() => null, { name: 'login' });
+  void navigator.push(route);
+  vm = new LoginVM();
+  vm.context = { navigator, route };
+});
+
+afterEach(() => {
+  vm.dispose();
+  UmengUtils.setSdkForTests(null);
+  TaviHttpClient.resetForTests();
+  vi.useRealTimers();
+});
+
+function fill(phone: string, code: string, agree: boolean): void {
+  vm.phoneController.text = phone;
+  vm.codeController.text = code;
+  if (agree !== vm.isAgree) vm.onProtocolTap();
+}
+
+describe('phoneLogin checks', () => {
+  it.each([
+    ['', '123456', true, '请输入手机号'],
+    ['13800000000', '', true, '请输入验证码'],
+    ['13800000000', '12345', true, '验证码错误，请输入正确的验证码'],
+    ['13800000000', '1234567', true, '验证码错误，请输入正确的验证码'],
+    ['13800000000', '123456', false, '请先同意协议'],
+    // The first failing check wins.
+    ['', '', false, '请输入手机号'],
+    ['13800000000', '12345', false, '验证码错误，请输入正确的验证码'],
+  ])('phone %j, code %j, agreed %s → "%s" and nothing sent', async (phone, code, agree, message) => {
+    fill(phone, code, agree);
+    vm.phoneLogin();
+    await settle();
+    expect(toasts()).toEqual([message]);
+    expect(service.sent).toEqual([]);
+  });
+});
+
+describe('sendVerifyCode', () => {
+  it('with an empty phone shows "请输入手机号" and starts no countdown', async () => {
+    vm.sendVerifyCode();
+    await settle();
+    expect(toasts()).toEqual(['请输入手机号']);
+    expect(vm.isTimerRun).toBe(false);
+    expect(vm.sendBtnTitle).toBe('发送');
+    expect(service.sent).toEqual([]);
+  });
+
+  it('counts down from 30s to 1s, then offers "发送" again', async () => {
+    vm.phoneController.text = '13800000000';
+    expect(vm.sendBtnTitle).toBe('发送');
+    vm.sendVerifyCode();
+    expect(vm.sendBtnTitle).toBe('30s');
+    await settle();
+    expect(service.sent).toEqual([{ url: '/tavi/user/send/vc', body: { mobile: '13800000000' } }]);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vm.sendBtnTitle).toBe('29s');
+    await vi.advanceTimersByTimeAsync(28_000);
+    expect(vm.sendBtnTitle).toBe('1s');
+    expect(vm.isTimerRun).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vm.sendBtnTitle).toBe('发送');
+    expect(vm.isTimerRun).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('sends nothing when tapped again during the countdown, and sends again after it', async () => {
+    vm.phoneController.text = '13800000000';
+    vm.sendVerifyCode();
+    await settle();
+    for (let i = 0; i < 5; i += 1) {
+      await vi.advanceTimersByTimeAsync(5000);
+      vm.sendVerifyCode();
+    }
+    await settle();
+    expect(service.sent).toHaveLength(1);
+    expect(vm.sendBtnTitle).toBe('5s');
+
+    await vi.advanceTimersByTimeAsync(5000);
+    vm.sendVerifyCode();
+    await settle();
+    expect(service.sent).toHaveLength(2);
+    expect(vm.sendBtnTitle).toBe('30s');
+  });
+
+  it('clears the code field when the code was sent', async () => {
+    vm.phoneController.text = '13800000000';
+    vm.codeController.text = '999';
+    vm.sendVerifyCode();
+    await settle();
+    expect(vm.codeController.text).toBe('');
+  });
+
+  it('shows the service message on failure and keeps counting down', async () => {
+    service.answers.set('/tavi/user/send/vc', { body: { code: 40210, msg: '验证码发送过于频繁，请30秒后再试' } });
+    vm.phoneController.text = '13800000000';
+    vm.codeController.text = '999';
+    vm.sendVerifyCode();
+    await settle();
+    expect(toasts()).toEqual(['验证码发送过于频繁，请30秒后再试']);
+    expect(vm.codeController.text).toBe('999');
+    expect(vm.isTimerRun).toBe(true);
+  });
+
+  it('stops the countdown when the page goes away', async () => {
+    vm.phoneController.text = '13800000000';
+    vm.sendVerifyCode();
+    await settle();
+    const listener = vi.fn();
+    vm.addListener(listener);
+    vm.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-in', () => {
+  it('stores and announces the session, reports it and closes the page with true', async () => {
+    service.answers.set('/tavi/user/sign/in/mobile', { body: { code: 0, msg: '', data: USER } });
+    const announced = vi.fn();
+    const subscription = EventNotify.instance.listenUserLoggedIn(announced);
+    fill('13800000000', '123456', true);
+    vm.phoneLogin();
+    await settle();
+
+    expect(service.sent).toEqual([{ url: '/tavi/user/sign/in/mobile', body: { mobile: '13800000000', code: '123456' } }]);
+    expect(UserData.instance.isLogined()).toBe(true);
+    expect(UserData.instance.userId).toBe('u42');
+    expect(announced).toHaveBeenCalledWith(expect.objectContaining({ id: 'u42' }));
+    expect(calls).toEqual([
+      'signIn u42',
+      expect.stringMatching(/^event login_success .*"login_type":"手机号验证码"/),
+    ]);
+    expect(navigator.canPop()).toBe(false);
+    await expect(route.result).resolves.toBe(true);
+    expect(toasts()).toEqual([]);
+    subscription.cancel();
+  });
+
+  it.each([
+    ['wrong code, whatever the message', 40240, '验证码已过期', '验证码错误，请输入正确的验证码'],
+    ['another failure', 40250, '账号已被禁用', '账号已被禁用'],
+  ])('%s: toast and "login_failed" with the service message, page stays', async (_case, code, msg, shown) => {
+    service.answers.set('/tavi/user/sign/in/mobile', { body: { code, msg } });
+    fill('13800000000', '123456', true);
+    vm.phoneLogin();
+    await settle();
+    expect(toasts()).toEqual([shown]);
+    expect(calls).toHaveLength(1);
+    const [event] = calls;
+    expect(event).toMatch(/^event login_failed /);
+    const params = JSON.parse(event.slice('event login_failed '.length)) as Record<string, unknown>;
+    expect(params).toMatchObject({ login_type: '手机号验证码', login_failed_reasons: msg });
+    expect(UserData.instance.isLogined()).toBe(false);
+    expect(navigator.canPop()).toBe(true);
+    expect(vm.phoneController.text).toBe('13800000000');
+    expect(vm.codeController.text).toBe('123456');
+  });
+
+  it('an unreadable user record leaves the session alone and shows the parse failure', async () => {
+    const { id: _dropped, ...withoutId } = USER;
+    service.answers.set('/tavi/user/sign/in/mobile', { body: { code: 0, msg: '', data: withoutId } });
+    fill('13800000000', '123456', true);
+    vm.phoneLogin();
+    await settle();
+    expect(toasts()).toEqual(['解析响应数据异常']);
+    expect(UserData.instance.isLogined()).toBe(false);
+    expect(navigator.canPop()).toBe(true);
+    expect(calls).toEqual([]);
+  });
+
+  it('drops an answer that arrives after the page closed', async () => {
+    service.answers.set('/tavi/user/sign/in/mobile', { body: { code: 40240, msg: 'x' } });
+    fill('13800000000', '123456', true);
+    vm.phoneLogin();
+    vm.dispose();
+    await settle();
+    expect(toasts()).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('input filters', () => {
+  it.each([
+    ['typed digits', LoginVM.phoneFormatters, '138', '138'],
+    ['letters and signs dropped', LoginVM.phoneFormatters, '+86 138-0000 abc', '861380000'],
+    ['pasted over 20 digits', LoginVM.phoneFormatters, '1234567890123456789012345', '12345678901234567890'],
+    ['code cut at 6', LoginVM.codeFormatters, '12345678', '123456'],
+  ])('%s', (_case, formatters, input, expected) => {
+    expect(TextInputFormatters.apply(formatters, input, '')).toBe(expected);
+  });
+});
+
+it('the consent box toggles and notifies', () => {
+  const listener = vi.fn();
+  vm.addListener(listener);
+  vm.onProtocolTap();
+  expect(vm.isAgree).toBe(true);
+  vm.onProtocolTap();
+  expect(vm.isAgree).toBe(false);
+  expect(listener).toHaveBeenCalledTimes(2);
+});

@@ -1,0 +1,101 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferenceStore } from '@tavi/manager/PreferenceStore';
+import type { AnalyticsSdk } from '@tavi/utils/analytics/AnalyticsSdk';
+import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
+import { NavigatorHost } from '@tavi/utils/navigator/NavigatorHost';
+import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
+import { RouteObserver } from '@tavi/utils/navigator/RouteObserver';
+import { SplashPage } from './SplashPage';
+
+let navigator: NavigatorState;
+let onAgreed: ReturnType<typeof vi.fn<() => void>>;
+
+const sdk: AnalyticsSdk = {
+  onEvent: async () => undefined,
+  onPageStart: async () => undefined,
+  onPageEnd: async () => undefined,
+  onProfileSignIn: async () => undefined,
+  onProfileSignOff: async () => undefined,
+};
+
+beforeEach(() => {
+  localStorage.clear();
+  UmengUtils.setSdkForTests(sdk);
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  navigator = new NavigatorState(new RouteObserver());
+  onAgreed = vi.fn<() => void>();
+});
+
+afterEach(() => {
+  UmengUtils.setSdkForTests(null);
+  vi.restoreAllMocks();
+});
+
+async function start() {
+  render(<NavigatorHost navigator={navigator} home={<SplashPage onAgreed={onAgreed} />} />);
+  // The preference reads resolve a few promise turns later.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function tap(testId: string) {
+  await act(async () => {
+    screen.getByTestId(testId).click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('SplashPage', () => {
+  it('on a first start asks for consent over the video', async () => {
+    await start();
+    expect(screen.getByTestId('video-player')).toBeTruthy();
+    expect(screen.getByTestId('consent-dialog').textContent).toContain('温馨提示');
+    expect(onAgreed).not.toHaveBeenCalled();
+  });
+
+  it('"同意" stores both flags and moves on', async () => {
+    await start();
+    await tap('consent-agree');
+    expect(screen.queryByTestId('consent-dialog')).toBeNull();
+    expect(onAgreed).toHaveBeenCalledTimes(1);
+    expect(await PreferenceStore.getBool('isFirstIn')).toBe(false);
+    expect(await PreferenceStore.getBool('pref_is_agree_umeng')).toBe(true);
+    expect(UmengUtils.isAgree).toBe(true);
+  });
+
+  it('"不同意" stores nothing, never moves on and leaves an empty screen', async () => {
+    await start();
+    await tap('consent-decline');
+    expect(onAgreed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('app-exited').childElementCount).toBe(0);
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    expect(await PreferenceStore.getBool('isFirstIn')).toBeNull();
+    expect(await PreferenceStore.getBool('pref_is_agree_umeng')).toBeNull();
+  });
+
+  it('the system back does not close the consent dialog', async () => {
+    await start();
+    act(() => void navigator.handleSystemBack());
+    expect(screen.getByTestId('consent-dialog')).toBeTruthy();
+    expect(onAgreed).not.toHaveBeenCalled();
+  });
+
+  it('an agreement link opens the web page over the dialog, which is still there after it', async () => {
+    await start();
+    await act(async () => screen.getByText('《隐私条款》').click());
+    expect(navigator.topRoute.name).toBe('webView');
+    expect(screen.getByTestId('web-view-frame').getAttribute('src')).toMatch(/\/web\/privacyAgreement$/);
+    act(() => void navigator.pop());
+    expect(screen.getByTestId('consent-dialog')).toBeTruthy();
+  });
+
+  it('after consent was given, moves on without asking', async () => {
+    await PreferenceStore.setBool('isFirstIn', false);
+    await start();
+    expect(screen.queryByTestId('consent-dialog')).toBeNull();
+    expect(onAgreed).toHaveBeenCalledTimes(1);
+  });
+});

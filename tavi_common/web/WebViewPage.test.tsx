@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Settings } from '../config/Settings';
+import type { AnalyticsSdk } from '../utils/analytics/AnalyticsSdk';
+import { UmengUtils } from '../utils/analytics/UmengUtils';
+import { NavigatorHost } from '../utils/navigator/NavigatorHost';
+import { NavigatorState } from '../utils/navigator/NavigatorState';
+import { Route } from '../utils/navigator/Route';
+import { pushWebViewPage } from './WebViewPage';
+
+let calls: string[];
+let navigator: NavigatorState;
+
+beforeEach(() => {
+  calls = [];
+  const sdk: AnalyticsSdk = {
+    onEvent: async () => undefined,
+    onPageStart: async (name) => void calls.push(`start ${name}`),
+    onPageEnd: async (name) => void calls.push(`end ${name}`),
+    onProfileSignIn: async () => undefined,
+    onProfileSignOff: async () => undefined,
+  };
+  UmengUtils.setSdkForTests(sdk);
+  // The page reports through the app's route observer.
+  navigator = new NavigatorState();
+  render(<NavigatorHost navigator={navigator} home={<div />} />);
+});
+
+afterEach(() => {
+  UmengUtils.setSdkForTests(null);
+  vi.restoreAllMocks();
+});
+
+function open(url: string) {
+  act(() => void pushWebViewPage({ navigator, route: navigator.rootRoute }, url));
+}
+
+describe('WebViewPage', () => {
+  it('shows "加载中" until the document has loaded', () => {
+    open('about:blank');
+    expect(screen.getByRole('heading').textContent).toBe('加载中');
+    expect(screen.getByTestId('web-view-frame').getAttribute('src')).toBe('about:blank');
+  });
+
+  it('never loads an address under the blocked prefix', () => {
+    open(`${Settings.blockedUrlPrefix}watch?v=1`);
+    expect(screen.queryByTestId('web-view-frame')).toBeNull();
+    expect(screen.getByRole('heading').textContent).toBe('TAVI');
+  });
+
+  it('ends its page view when covered and starts it again when uncovered', () => {
+    open('about:blank');
+    UmengUtils.onPageStart('page_webViewPage');
+    calls = [];
+    act(() => void navigator.push(new Route(() => <div />)));
+    expect(calls).toEqual(['end page_webViewPage']);
+    act(() => void navigator.pop());
+    expect(calls).toEqual(['end page_webViewPage', 'start page_webViewPage']);
+  });
+
+  it('closes with the back arrow', () => {
+    open('about:blank');
+    act(() => screen.getByTestId('appbar-back').click());
+    expect(navigator.canPop()).toBe(false);
+  });
+});
