@@ -2,35 +2,25 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelProvider } from '@tavi/base/page/ModelProvider';
-import type { AnalyticsSdk } from '@tavi/utils/analytics/AnalyticsSdk';
 import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { NavigatorHost } from '@tavi/utils/navigator/NavigatorHost';
 import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
 import { Route } from '@tavi/utils/navigator/Route';
+import { withRecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { HomeBody } from './HomePage';
 import { HomeVM } from './HomeVM';
 
-let calls: string[];
+const analytics = withRecordingAnalyticsSdk();
 let vm: HomeVM;
 let navigator: NavigatorState;
 
 beforeEach(() => {
-  calls = [];
-  const sdk: AnalyticsSdk = {
-    onEvent: async (name) => void calls.push(`event ${name}`),
-    onPageStart: async (name) => void calls.push(`start ${name}`),
-    onPageEnd: async (name) => void calls.push(`end ${name}`),
-    onProfileSignIn: async () => undefined,
-    onProfileSignOff: async () => undefined,
-  };
-  UmengUtils.setSdkForTests(sdk);
   HomeTabIndex.current = 0;
   vm = new HomeVM();
 });
 
 afterEach(() => {
-  UmengUtils.setSdkForTests(null);
   HomeTabIndex.current = 0;
 });
 
@@ -100,14 +90,14 @@ describe('home', () => {
 
   it('starts the square page on first show and hands page views to the tab under a covering page', () => {
     renderHome();
-    expect(calls).toEqual(['start page_squarePage']);
+    expect(analytics().lines()).toEqual(['start page_squarePage']);
     act(() => vm.onTabTap(2));
-    calls = [];
+    analytics().clear();
     act(() => void navigator.push(new Route(() => <div />, { name: 'cover' })));
-    expect(calls).toEqual(['end page_albumPage']);
-    calls = [];
+    expect(analytics().lines()).toEqual(['end page_albumPage']);
+    analytics().clear();
     act(() => void navigator.pop());
-    expect(calls).toEqual(['start page_albumPage']);
+    expect(analytics().lines()).toEqual(['start page_albumPage']);
   });
 
   it('reports the app going inactive when the document is hidden', () => {

@@ -1,29 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnalyticsSdk } from '@tavi/utils/analytics/AnalyticsSdk';
 import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
+import { withRecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { HomeTab, HomeVM } from './HomeVM';
 
-let calls: string[];
+const analytics = withRecordingAnalyticsSdk();
 let vm: HomeVM;
 
+/** The calls so far, each event with the tab it names. */
+function calls(): string[] {
+  return analytics().lines('bottom_nav_buttonName');
+}
+
 beforeEach(() => {
-  calls = [];
-  const sdk: AnalyticsSdk = {
-    onEvent: async (name, params) => void calls.push(`event ${name} ${String(params.bottom_nav_buttonName)}`),
-    onPageStart: async (name) => void calls.push(`start ${name}`),
-    onPageEnd: async (name) => void calls.push(`end ${name}`),
-    onProfileSignIn: async () => undefined,
-    onProfileSignOff: async () => undefined,
-  };
-  UmengUtils.setSdkForTests(sdk);
   HomeTabIndex.current = 0;
   vm = new HomeVM();
 });
 
 afterEach(() => {
   vm.dispose();
-  UmengUtils.setSdkForTests(null);
   HomeTabIndex.current = 0;
 });
 
@@ -73,28 +68,28 @@ describe('tab taps', () => {
 describe('tab analytics', () => {
   it('album → profile: end of the album page, the click, start of the profile page', () => {
     vm.onTabTap(HomeTab.album);
-    calls = [];
+    analytics().clear();
     vm.onTabTap(HomeTab.mine);
-    expect(calls).toEqual(['end page_albumPage', 'event bottom_nav_click page_minePage', 'start page_minePage']);
+    expect(calls()).toEqual(['end page_albumPage', 'event bottom_nav_click page_minePage', 'start page_minePage']);
   });
 
   it('the tab already selected still reports end, click and start', () => {
     vm.onTabTap(HomeTab.creation);
-    calls = [];
+    analytics().clear();
     vm.onTabTap(HomeTab.creation);
-    expect(calls).toEqual(['end page_creationPage', 'event bottom_nav_click page_creationPage', 'start page_creationPage']);
+    expect(calls()).toEqual(['end page_creationPage', 'event bottom_nav_click page_creationPage', 'start page_creationPage']);
   });
 
   it('from the first start on the square tab, a switch ends the square page', () => {
     UmengUtils.onPageStart('page_squarePage');
-    calls = [];
+    analytics().clear();
     vm.onTabTap(HomeTab.creation);
-    expect(calls).toEqual(['end page_squarePage', 'event bottom_nav_click page_creationPage', 'start page_creationPage']);
+    expect(calls()).toEqual(['end page_squarePage', 'event bottom_nav_click page_creationPage', 'start page_creationPage']);
   });
 
   it('onPageChanged alone (create-again from elsewhere) reports nothing', () => {
     vm.onPageChanged(HomeTab.creation);
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
     expect(HomeTabIndex.current).toBe(0);
   });
 });

@@ -4,12 +4,11 @@ import { TextInputFormatters } from '@tavi/base/TextEditingController';
 import { EventNotify } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
-import type { AnalyticsSdk } from '@tavi/utils/analytics/AnalyticsSdk';
-import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
 import { Route } from '@tavi/utils/navigator/Route';
 import { RouteObserver } from '@tavi/utils/navigator/RouteObserver';
 import { ToastService } from '@tavi/utils/toast/ToastService';
+import { withRecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { LoginVM } from './LoginVM';
 
 interface Sent {
@@ -52,8 +51,8 @@ async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
+const analytics = withRecordingAnalyticsSdk();
 let service: ReturnType<typeof fakeService>;
-let calls: string[];
 let vm: LoginVM;
 let navigator: NavigatorState;
 let route: Route;
@@ -65,15 +64,6 @@ beforeEach(async () => {
   await UserData.instance.logoutSuccess();
   service = fakeService();
   TaviHttpClient.resetForTests({ baseUrl: 'http://service.test', adapter: service.adapter });
-  calls = [];
-  const sdk: AnalyticsSdk = {
-    onEvent: async (name, params) => void calls.push(`event ${name} ${JSON.stringify(params)}`),
-    onPageStart: async (name) => void calls.push(`start ${name}`),
-    onPageEnd: async (name) => void calls.push(`end ${name}`),
-    onProfileSignIn: async (id) => void calls.push(`signIn ${id}`),
-    onProfileSignOff: async () => void calls.push('signOff'),
-  };
-  UmengUtils.setSdkForTests(sdk);
   navigator = new NavigatorState(new RouteObserver());
   route = new Route(() => null, { name: 'login' });
   void navigator.push(route);
@@ -83,7 +73,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vm.dispose();
-  UmengUtils.setSdkForTests(null);
   TaviHttpClient.resetForTests();
   vi.useRealTimers();
 });
@@ -206,9 +195,9 @@ describe('sign-in', () => {
     expect(UserData.instance.isLogined()).toBe(true);
     expect(UserData.instance.userId).toBe('u42');
     expect(announced).toHaveBeenCalledWith(expect.objectContaining({ id: 'u42' }));
-    expect(calls).toEqual([
-      'signIn u42',
-      expect.stringMatching(/^event login_success .*"login_type":"手机号验证码"/),
+    expect(analytics().calls).toEqual([
+      { kind: 'signIn', id: 'u42' },
+      { kind: 'event', name: 'login_success', params: expect.objectContaining({ login_type: '手机号验证码' }) },
     ]);
     expect(navigator.canPop()).toBe(false);
     await expect(route.result).resolves.toBe(true);
@@ -225,11 +214,13 @@ describe('sign-in', () => {
     vm.phoneLogin();
     await settle();
     expect(toasts()).toEqual([shown]);
-    expect(calls).toHaveLength(1);
-    const [event] = calls;
-    expect(event).toMatch(/^event login_failed /);
-    const params = JSON.parse(event.slice('event login_failed '.length)) as Record<string, unknown>;
-    expect(params).toMatchObject({ login_type: '手机号验证码', login_failed_reasons: msg });
+    expect(analytics().calls).toEqual([
+      {
+        kind: 'event',
+        name: 'login_failed',
+        params: expect.objectContaining({ login_type: '手机号验证码', login_failed_reasons: msg }),
+      },
+    ]);
     expect(UserData.instance.isLogined()).toBe(false);
     expect(navigator.canPop()).toBe(true);
     expect(vm.phoneController.text).toBe('13800000000');
@@ -245,7 +236,7 @@ describe('sign-in', () => {
     expect(toasts()).toEqual(['解析响应数据异常']);
     expect(UserData.instance.isLogined()).toBe(false);
     expect(navigator.canPop()).toBe(true);
-    expect(calls).toEqual([]);
+    expect(analytics().calls).toEqual([]);
   });
 
   it('drops an answer that arrives after the page closed', async () => {
@@ -255,7 +246,7 @@ describe('sign-in', () => {
     vm.dispose();
     await settle();
     expect(toasts()).toEqual([]);
-    expect(calls).toEqual([]);
+    expect(analytics().calls).toEqual([]);
   });
 });
 

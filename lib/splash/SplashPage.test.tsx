@@ -1,27 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '@tavi/manager/PreferenceStore';
-import type { AnalyticsSdk } from '@tavi/utils/analytics/AnalyticsSdk';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { NavigatorHost } from '@tavi/utils/navigator/NavigatorHost';
 import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
 import { RouteObserver } from '@tavi/utils/navigator/RouteObserver';
+import { withRecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { SplashPage } from './SplashPage';
 
+withRecordingAnalyticsSdk();
 let navigator: NavigatorState;
 let onAgreed: ReturnType<typeof vi.fn<() => void>>;
 
-const sdk: AnalyticsSdk = {
-  onEvent: async () => undefined,
-  onPageStart: async () => undefined,
-  onPageEnd: async () => undefined,
-  onProfileSignIn: async () => undefined,
-  onProfileSignOff: async () => undefined,
-};
-
 beforeEach(() => {
   localStorage.clear();
-  UmengUtils.setSdkForTests(sdk);
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
   navigator = new NavigatorState(new RouteObserver());
@@ -29,7 +21,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  UmengUtils.setSdkForTests(null);
   vi.restoreAllMocks();
 });
 

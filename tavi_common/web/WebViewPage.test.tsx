@@ -1,33 +1,23 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../config/Settings';
-import type { AnalyticsSdk } from '../utils/analytics/AnalyticsSdk';
 import { UmengUtils } from '../utils/analytics/UmengUtils';
 import { NavigatorHost } from '../utils/navigator/NavigatorHost';
 import { NavigatorState } from '../utils/navigator/NavigatorState';
 import { Route } from '../utils/navigator/Route';
+import { withRecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { pushWebViewPage } from './WebViewPage';
 
-let calls: string[];
+const analytics = withRecordingAnalyticsSdk();
 let navigator: NavigatorState;
 
 beforeEach(() => {
-  calls = [];
-  const sdk: AnalyticsSdk = {
-    onEvent: async () => undefined,
-    onPageStart: async (name) => void calls.push(`start ${name}`),
-    onPageEnd: async (name) => void calls.push(`end ${name}`),
-    onProfileSignIn: async () => undefined,
-    onProfileSignOff: async () => undefined,
-  };
-  UmengUtils.setSdkForTests(sdk);
   // The page reports through the app's route observer.
   navigator = new NavigatorState();
   render(<NavigatorHost navigator={navigator} home={<div />} />);
 });
 
 afterEach(() => {
-  UmengUtils.setSdkForTests(null);
   vi.restoreAllMocks();
 });
 
@@ -51,11 +41,11 @@ describe('WebViewPage', () => {
   it('ends its page view when covered and starts it again when uncovered', () => {
     open('about:blank');
     UmengUtils.onPageStart('page_webViewPage');
-    calls = [];
+    analytics().clear();
     act(() => void navigator.push(new Route(() => <div />)));
-    expect(calls).toEqual(['end page_webViewPage']);
+    expect(analytics().lines()).toEqual(['end page_webViewPage']);
     act(() => void navigator.pop());
-    expect(calls).toEqual(['end page_webViewPage', 'start page_webViewPage']);
+    expect(analytics().lines()).toEqual(['end page_webViewPage', 'start page_webViewPage']);
   });
 
   it('closes with the back arrow', () => {

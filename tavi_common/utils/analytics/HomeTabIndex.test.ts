@@ -1,36 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AnalyticsParams, AnalyticsSdk } from './AnalyticsSdk';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withRecordingAnalyticsSdk } from '../../../test/support/RecordingAnalyticsSdk';
 import { HomeTabIndex } from './HomeTabIndex';
 import { UmengUtils } from './UmengUtils';
 
-let calls: unknown[][];
+const analytics = withRecordingAnalyticsSdk();
 
 beforeEach(() => {
-  calls = [];
-  const sdk: AnalyticsSdk = {
-    onEvent: async (name: string, params: AnalyticsParams) => void calls.push(['event', name, params.bottom_nav_buttonName]),
-    onPageStart: async (name: string) => void calls.push(['start', name]),
-    onPageEnd: async (name: string) => void calls.push(['end', name]),
-    onProfileSignIn: async () => {},
-    onProfileSignOff: async () => {},
-  };
-  UmengUtils.setSdkForTests(sdk);
   HomeTabIndex.current = 0;
-});
-
-afterEach(() => {
-  UmengUtils.setSdkForTests(null);
 });
 
 describe('HomeTabIndex', () => {
   it('reports a switch from album to profile as end, click, start', () => {
     HomeTabIndex.select(2);
-    calls.length = 0;
+    analytics().clear();
     HomeTabIndex.select(3);
-    expect(calls).toEqual([
-      ['end', 'page_albumPage'],
-      ['event', 'bottom_nav_click', 'page_minePage'],
-      ['start', 'page_minePage'],
+    expect(analytics().lines('bottom_nav_buttonName')).toEqual([
+      'end page_albumPage',
+      'event bottom_nav_click page_minePage',
+      'start page_minePage',
     ]);
     expect(HomeTabIndex.current).toBe(3);
     expect(UmengUtils.currentPageName).toBe('page_minePage');

@@ -4,63 +4,59 @@ import { Settings } from '../../config/Settings';
 import { PreferenceStore } from '../../manager/PreferenceStore';
 import { UserData } from '../../manager/UserData';
 import { UserInfoEntity } from '../../manager/UserInfoEntity';
-import type { AnalyticsParams, AnalyticsSdk } from './AnalyticsSdk';
+import { RecordingAnalyticsSdk, withRecordingAnalyticsSdk } from '../../../test/support/RecordingAnalyticsSdk';
 import { PREF_IS_AGREE_UMENG, UmengUtils } from './UmengUtils';
 
-type SdkCall = [string, ...unknown[]];
-
-function recordingSdk(calls: SdkCall[]): AnalyticsSdk {
-  return {
-    onEvent: async (name: string, params: AnalyticsParams) => void calls.push(['event', name, params]),
-    onPageStart: async (name: string) => void calls.push(['start', name]),
-    onPageEnd: async (name: string) => void calls.push(['end', name]),
-    onProfileSignIn: async (id: string) => void calls.push(['signIn', id]),
-    onProfileSignOff: async () => void calls.push(['signOff']),
-  };
-}
-
-let calls: SdkCall[];
+const analytics = withRecordingAnalyticsSdk();
 
 beforeEach(async () => {
   localStorage.clear();
   await UserData.instance.initUserData();
-  calls = [];
-  UmengUtils.setSdkForTests(recordingSdk(calls));
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  UmengUtils.setSdkForTests(null);
 });
+
+/** A recorder whose event and page-start calls fail, one by rejecting, one by throwing. */
+class FailingSdk extends RecordingAnalyticsSdk {
+  override onEvent(): Promise<void> {
+    return Promise.reject(new Error('sdk down'));
+  }
+
+  override onPageStart(): Promise<void> {
+    throw new Error('sdk down');
+  }
+}
 
 describe('page tracking', () => {
   it('ends the current page before starting another', () => {
     UmengUtils.onPageStart('page_minePage');
     UmengUtils.onPageStart('page_aboutPage');
-    expect(calls).toEqual([['start', 'page_minePage'], ['end', 'page_minePage'], ['start', 'page_aboutPage']]);
+    expect(analytics().lines()).toEqual(['start page_minePage', 'end page_minePage', 'start page_aboutPage']);
     expect(UmengUtils.currentPageName).toBe('page_aboutPage');
   });
 
   it('reports a second start of the current page without ending it', () => {
     UmengUtils.onPageStart('page_minePage');
     UmengUtils.onPageStart('page_minePage');
-    expect(calls).toEqual([['start', 'page_minePage'], ['start', 'page_minePage']]);
+    expect(analytics().lines()).toEqual(['start page_minePage', 'start page_minePage']);
   });
 
   it('reports nothing when a page that is not current ends', () => {
     UmengUtils.onPageStart('page_aboutPage');
     UmengUtils.onPageEnd('page_minePage');
-    expect(calls).toEqual([['start', 'page_aboutPage']]);
+    expect(analytics().lines()).toEqual(['start page_aboutPage']);
     expect(UmengUtils.currentPageName).toBe('page_aboutPage');
   });
 
   it('ends the current page when the app goes inactive, and reports nothing with none', () => {
     UmengUtils.onAppInactive();
-    expect(calls).toEqual([]);
+    expect(analytics().calls).toEqual([]);
     UmengUtils.onPageStart('page_feedbackPage');
     UmengUtils.onAppInactive();
     UmengUtils.onAppInactive();
-    expect(calls).toEqual([['start', 'page_feedbackPage'], ['end', 'page_feedbackPage']]);
+    expect(analytics().lines()).toEqual(['start page_feedbackPage', 'end page_feedbackPage']);
     expect(UmengUtils.currentPageName).toBe('');
   });
 });
@@ -109,20 +105,14 @@ describe('events', () => {
 
   it("lets the event's own parameters win over the general ones", () => {
     UmengUtils.onEvent('login_success', { login_type: '手机号验证码', user_id: 'from-event' });
-    const [kind, name, params] = calls[0];
+    const [{ kind, name, params }] = analytics().calls;
     expect([kind, name]).toEqual(['event', 'login_success']);
     expect(params).toMatchObject({ ab_version: 100, login_type: '手机号验证码', user_id: 'from-event' });
-    expect(Object.keys(params as object).slice(-1)).toEqual(['login_type']);
+    expect(Object.keys(params ?? {}).slice(-1)).toEqual(['login_type']);
   });
 
   it('keeps SDK failures from reaching the caller', () => {
-    UmengUtils.setSdkForTests({
-      ...recordingSdk(calls),
-      onEvent: () => Promise.reject(new Error('sdk down')),
-      onPageStart: () => {
-        throw new Error('sdk down');
-      },
-    });
+    UmengUtils.setSdkForTests(new FailingSdk());
     expect(() => UmengUtils.onEvent('x', {})).not.toThrow();
     expect(() => UmengUtils.onPageStart('page_minePage')).not.toThrow();
     expect(UmengUtils.currentPageName).toBe('page_minePage');
@@ -131,7 +121,7 @@ describe('events', () => {
   it('passes profile sign-in and sign-off through', () => {
     UmengUtils.onProfileSignIn('u1');
     UmengUtils.onProfileSignOff();
-    expect(calls).toEqual([['signIn', 'u1'], ['signOff']]);
+    expect(analytics().lines()).toEqual(['signIn u1', 'signOff']);
   });
 });
 
