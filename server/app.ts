@@ -8,7 +8,7 @@ import { dropKey, FaultBoard, replacesAnswer, type Fault } from './faults.js';
 import { FileStore } from './fileStore.js';
 import { advanceAll } from './lifecycle.js';
 import { PictureStore } from './pictureStore.js';
-import { RequestLog } from './requestLog.js';
+import { RequestLog, type LoggedRequest } from './requestLog.js';
 import { registerCors } from './cors.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerAlbumRoutes } from './routes/albums.js';
@@ -40,6 +40,7 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     fault?: Fault;
+    logEntry?: LoggedRequest;
   }
 }
 
@@ -90,11 +91,18 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   registerCors(app, (host) => isBucketHost(ctx, host));
 
   if (options.testMode) {
-    app.addHook('onRequest', async (request, reply) => {
+    app.addHook('onRequest', async (request) => {
       const requestPath = pathOf(request.originalUrl);
       if (UNTRACKED.test(requestPath)) return;
-      requests.add({ method: request.method, path: requestPath, query: request.query, headers: { ...request.headers }, body: null });
-      const fault = faults.take(request.method, requestPath);
+      request.logEntry = { method: request.method, path: requestPath, query: request.query, headers: { ...request.headers }, body: null };
+      requests.add(request.logEntry);
+    });
+    // Faults are picked once the body is read, so a test can aim one at its own requests only.
+    app.addHook('preHandler', async (request, reply) => {
+      const entry = request.logEntry;
+      if (!entry) return;
+      entry.body = Buffer.isBuffer(request.body) ? `<${request.body.length} bytes>` : (request.body ?? null);
+      const fault = faults.take(request.method, entry.path, entry.body);
       if (!fault) return;
       request.fault = fault;
       if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
@@ -104,14 +112,6 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
       if (fault.rawBody !== undefined) return reply.code(status).type('text/plain; charset=utf-8').send(fault.rawBody);
       const code = fault.code ?? (status >= 300 ? Codes.internal : Codes.badRequest);
       return reply.code(status).send(failure(code, fault.msg ?? '测试注入的错误'));
-    });
-    app.addHook('preHandler', async (request) => {
-      const requestPath = pathOf(request.originalUrl);
-      if (UNTRACKED.test(requestPath)) return;
-      const entry = requests.find(requestPath).at(-1);
-      if (entry && entry.body === null) {
-        entry.body = Buffer.isBuffer(request.body) ? `<${request.body.length} bytes>` : (request.body ?? null);
-      }
     });
     app.addHook('preSerialization', async (request, _reply, payload) => {
       const key = request.fault?.dropKey;

@@ -22,6 +22,15 @@ describe('FaultBoard', () => {
     expect(board.take('GET', '/a')).toBeUndefined();
   });
 
+  it('a fault aimed at a body text spares other requests to the same path', () => {
+    const board = new FaultBoard();
+    board.add({ path: '/a', times: 1, status: 500, bodyIncludes: '13900000001' });
+    expect(board.take('POST', '/a', { mobile: '13900000002' })).toBeUndefined();
+    expect(board.take('POST', '/a')).toBeUndefined();
+    expect(board.take('POST', '/a', { mobile: '13900000001' })?.status).toBe(500);
+    expect(board.take('POST', '/a', { mobile: '13900000001' })).toBeUndefined();
+  });
+
   it.each([
     [{ status: 500 }, true],
     [{ status: 204 }, true],

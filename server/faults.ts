@@ -9,6 +9,8 @@ export interface Fault {
   rawBody?: string;
   dropKey?: string;
   delayMs?: number;
+  /** Only requests whose JSON body contains this text (say, the test's own phone number). */
+  bodyIncludes?: string;
 }
 
 export class FaultBoard {
@@ -27,8 +29,14 @@ export class FaultBoard {
   }
 
   /** Uses up one answer of the first fault that matches, oldest first. */
-  take(method: string, path: string): Fault | undefined {
-    const index = this.faults.findIndex((f) => f.path === path && (f.method === undefined || f.method === method));
+  take(method: string, path: string, body: unknown = null): Fault | undefined {
+    const bodyText = body === null ? '' : JSON.stringify(body);
+    const index = this.faults.findIndex(
+      (f) =>
+        f.path === path &&
+        (f.method === undefined || f.method === method) &&
+        (f.bodyIncludes === undefined || bodyText.includes(f.bodyIncludes)),
+    );
     if (index < 0) return undefined;
     const fault = this.faults[index];
     fault.times -= 1;

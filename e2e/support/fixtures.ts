@@ -7,7 +7,19 @@ export class StandInControls {
     readonly url: string,
   ) {}
 
-  async fault(fault: { path: string; method?: string; times?: number; status?: number; code?: number; msg?: string; rawBody?: string; dropKey?: string; delayMs?: number }) {
+  async fault(fault: {
+    path: string;
+    method?: string;
+    times?: number;
+    status?: number;
+    code?: number;
+    msg?: string;
+    rawBody?: string;
+    dropKey?: string;
+    delayMs?: number;
+    /** Aim the fault at requests whose body holds this text, so parallel tests are not hit. */
+    bodyIncludes?: string;
+  }) {
     const answer = await this.request.post(`${this.url}/__test/faults`, { data: fault });
     expect(answer.ok()).toBeTruthy();
   }

@@ -37,6 +37,7 @@ function readFault(body: unknown): Fault {
     rawBody: optionalText(obj, 'rawBody'),
     dropKey: optionalText(obj, 'dropKey'),
     delayMs: optionalInt(obj, 'delayMs', 0, 120_000),
+    bodyIncludes: optionalText(obj, 'bodyIncludes'),
   };
 }
 
