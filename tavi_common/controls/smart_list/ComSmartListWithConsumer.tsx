@@ -56,6 +56,8 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
     gap: ROW_GAP,
     overscan: 6,
     getItemKey: itemKey ? (index) => itemKey(items[index], index) : undefined,
+    // A phone screen until the list has been measured, so the first frame already has cells.
+    initialRect: { width: 375, height: 812 },
   });
 
   const maybeLoadMore = useCallback(() => {
