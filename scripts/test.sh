@@ -43,7 +43,7 @@ passed=$((passed + vp))
 failed=$((failed + vf))
 
 echo "== build"
-if npx vite build --logLevel warn; then
+if VITE_ANALYTICS_URL=/analytics/collect npx vite build --logLevel warn; then
   passed=$((passed + 1))
   echo "== browser tests"
   rm -f test-results/e2e.json
