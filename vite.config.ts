@@ -22,10 +22,11 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    // `npm run dev` runs the stand-in beside the dev server; its paths go straight through.
-    proxy: Object.fromEntries(
-      ['/tavi', '/web', '/analytics', '/files', '/__test'].map((path) => [path, process.env.TAVI_DEV_API ?? 'http://127.0.0.1:8787']),
-    ),
+    // `npm run dev` runs the stand-in beside the dev server; its paths go straight through. A
+    // pattern, not a prefix: "/tavi" alone would also catch the sources under /tavi_common.
+    proxy: {
+      '^/(tavi|web|analytics|files|__test)(/|$)': process.env.TAVI_DEV_API ?? 'http://127.0.0.1:8787',
+    },
   },
   preview: { host: '127.0.0.1' },
 });

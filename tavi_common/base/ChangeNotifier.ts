@@ -4,6 +4,12 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private listeners: Listener[] = [];
   private disposed = false;
+  private changes = 0;
+
+  /** Grows with every notification; views compare it to learn of changes they did not hear. */
+  get version(): number {
+    return this.changes;
+  }
 
   addListener(listener: Listener): void {
     if (this.disposed) return;
@@ -20,6 +26,7 @@ export class ChangeNotifier {
   }
 
   notifyListeners(): void {
+    this.changes += 1;
     // A listener may unsubscribe while we iterate.
     for (const listener of [...this.listeners]) listener();
   }

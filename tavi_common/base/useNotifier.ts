@@ -1,24 +1,20 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 
 /**
- * Redraws the calling component whenever `notifier` notifies. A notifier mutates in place,
- * so the snapshot is a version counter bumped on each notification.
+ * Redraws the calling component whenever `notifier` notifies. A notifier mutates in place, so the
+ * snapshot is its version: a change made before this view subscribed (say, a dialog pushed from a
+ * child's mount effect) is still seen when the subscription starts.
  */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
     [notifier],
   );
-  useSyncExternalStore(subscribe, () => version.current);
+  useSyncExternalStore(subscribe, () => notifier.version);
   return notifier;
 }
 
