@@ -1,4 +1,9 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import type { Fault } from '../../server/faults';
+import type { LoggedRequest } from '../../server/requestLog';
+
+/** A fault as the stand-in takes it; `times` defaults to one answer. */
+type FaultRequest = Omit<Fault, 'times'> & { times?: number };
 
 /** Talks to the stand-in's test controls. */
 export class StandInControls {
@@ -7,19 +12,7 @@ export class StandInControls {
     readonly url: string,
   ) {}
 
-  async fault(fault: {
-    path: string;
-    method?: string;
-    times?: number;
-    status?: number;
-    code?: number;
-    msg?: string;
-    rawBody?: string;
-    dropKey?: string;
-    delayMs?: number;
-    /** Aim the fault at requests whose body holds this text, so parallel tests are not hit. */
-    bodyIncludes?: string;
-  }) {
+  async fault(fault: FaultRequest) {
     const answer = await this.request.post(`${this.url}/__test/faults`, { data: fault });
     expect(answer.ok()).toBeTruthy();
   }
@@ -28,7 +21,7 @@ export class StandInControls {
     await this.request.delete(`${this.url}/__test/faults`);
   }
 
-  async requests(path: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>> {
+  async requests(path: string): Promise<LoggedRequest[]> {
     const answer = await this.request.get(`${this.url}/__test/requests`, { params: { path } });
     const json = (await answer.json()) as { data?: unknown } | unknown[];
     return (Array.isArray(json) ? json : ((json as { data?: unknown }).data ?? [])) as never;
