@@ -1,8 +1,6 @@
-import { useEffect } from 'react';
 import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
-import { usePageContext } from '@tavi/utils/navigator/PageContext';
-import { routeObserver } from '@tavi/utils/navigator/RouteObserver';
+import { useRouteAware } from '@tavi/utils/navigator/useRouteAware';
 import { HomeTab } from './HomeVM';
 
 /**
@@ -11,23 +9,18 @@ import { HomeTab } from './HomeVM';
  * starts it again. The square tab also starts its page when home first appears.
  */
 export function useHomeTabPageReport(tabIndex: number): void {
-  const { route } = usePageContext();
-  useEffect(() => {
-    const name = HomeTabIndex.pageName(tabIndex);
-    const showing = () => HomeTabIndex.current === tabIndex;
-    const aware = {
-      didPush: () => {
-        if (tabIndex === HomeTab.square) UmengUtils.onPageStart(name);
-      },
-      didPop: () => UmengUtils.onPageEnd(name),
-      didPushNext: () => {
-        if (showing()) UmengUtils.onPageEnd(name);
-      },
-      didPopNext: () => {
-        if (showing()) UmengUtils.onPageStart(name);
-      },
-    };
-    routeObserver.subscribe(aware, route);
-    return () => routeObserver.unsubscribe(aware);
-  }, [route, tabIndex]);
+  const name = HomeTabIndex.pageName(tabIndex);
+  const showing = () => HomeTabIndex.current === tabIndex;
+  useRouteAware({
+    didPush: () => {
+      if (tabIndex === HomeTab.square) UmengUtils.onPageStart(name);
+    },
+    didPop: () => UmengUtils.onPageEnd(name),
+    didPushNext: () => {
+      if (showing()) UmengUtils.onPageEnd(name);
+    },
+    didPopNext: () => {
+      if (showing()) UmengUtils.onPageStart(name);
+    },
+  });
 }

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppBar } from '../base/page/AppBar';
 import { Settings } from '../config/Settings';
 import { UmengUtils } from '../utils/analytics/UmengUtils';
 import { UmengPageNames } from '../utils/analytics/UmengPageNames';
 import { NavigatorUtils } from '../utils/navigator/NavigatorUtils';
 import { usePageContext, type PageContext } from '../utils/navigator/PageContext';
-import { routeObserver } from '../utils/navigator/RouteObserver';
+import { useRouteAware } from '../utils/navigator/useRouteAware';
 import { guardNavigation, isBlockedUrl, titleForDocument } from './webNavigation';
 import './WebViewPage.css';
 
@@ -29,14 +29,10 @@ export function WebViewPage({ url }: { url: string }) {
   // A refused address never loads, so it never gets past the waiting title either.
   const [title, setTitle] = useState(() => (refused ? titleForDocument('') : '加载中'));
 
-  useEffect(() => {
-    const aware = {
-      didPushNext: () => UmengUtils.onPageEnd(UmengPageNames.webViewPage),
-      didPopNext: () => UmengUtils.onPageStart(UmengPageNames.webViewPage),
-    };
-    routeObserver.subscribe(aware, context.route);
-    return () => routeObserver.unsubscribe(aware);
-  }, [context.route]);
+  useRouteAware({
+    didPushNext: () => UmengUtils.onPageEnd(UmengPageNames.webViewPage),
+    didPopNext: () => UmengUtils.onPageStart(UmengPageNames.webViewPage),
+  });
 
   const onLoad = () => {
     const doc = readableDocument(frame.current);

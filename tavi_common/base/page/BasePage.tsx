@@ -3,7 +3,7 @@ import type { BaseStateModel, PageParams } from '../BaseStateModel';
 import { PageState } from '../PageState';
 import { useNotifierSelect } from '../useNotifier';
 import { usePageContext } from '../../utils/navigator/PageContext';
-import { routeObserver } from '../../utils/navigator/RouteObserver';
+import { useRouteAware } from '../../utils/navigator/useRouteAware';
 import { UmengUtils } from '../../utils/analytics/UmengUtils';
 import { assetUrl } from '../../style/displayImageAsset';
 import type { BasePageState } from './BasePageState';
@@ -55,24 +55,19 @@ export function BasePage<M extends BaseStateModel>({ createState, params }: Base
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const name = () => state.umengGetPageName();
-    const aware = {
-      didPushNext: () => {
-        state.didPushNext();
-        if (state.reportsPageView() && name()) UmengUtils.onPageEnd(name());
-      },
-      didPopNext: () => {
-        state.didPopNext();
-        if (state.reportsPageView() && name()) UmengUtils.onPageStart(name());
-      },
-    };
-    routeObserver.subscribe(aware, context.route);
-    return () => {
-      routeObserver.unsubscribe(aware);
-      state.model.dispose();
-    };
-  }, [state, context.route]);
+  const name = () => state.umengGetPageName();
+  useRouteAware({
+    didPushNext: () => {
+      state.didPushNext();
+      if (state.reportsPageView() && name()) UmengUtils.onPageEnd(name());
+    },
+    didPopNext: () => {
+      state.didPopNext();
+      if (state.reportsPageView() && name()) UmengUtils.onPageStart(name());
+    },
+  });
+
+  useEffect(() => () => state.model.dispose(), [state]);
 
   const color = state.bgColor();
   const background = state.showDefaultBackground()
