@@ -1,6 +1,7 @@
-import { useCallback, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import type { FocusNode } from '@tavi/base/FocusNode';
-import { TextInputFormatters, type TextEditingController, type TextInputFormatter } from '@tavi/base/TextEditingController';
+import type { TextEditingController, TextInputFormatter } from '@tavi/base/TextEditingController';
+import { useTextInputBinding } from '@tavi/base/useTextInputBinding';
 import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel } from '@tavi/base/page/ModelContext';
@@ -25,25 +26,16 @@ interface LoginInputProps {
 
 /** A bare input bound to a controller and focus node; filters apply to typing and paste alike. */
 function LoginInput({ controller, focusNode, formatters, hint, inputMode, testId }: LoginInputProps) {
-  useNotifier(controller);
-  // Stable, so a redraw does not detach and re-attach the input.
-  const attach = useCallback((node: HTMLInputElement | null) => focusNode.attach(node), [focusNode]);
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    controller.text = TextInputFormatters.apply(formatters, event.target.value, controller.text);
-  };
+  const binding = useTextInputBinding(controller, focusNode, formatters);
   return (
     <input
-      ref={attach}
+      {...binding}
       className="login-input"
       data-testid={testId}
       type="text"
       inputMode={inputMode}
       autoComplete="off"
       placeholder={hint}
-      value={controller.text}
-      onChange={onChange}
-      onFocus={() => focusNode.setFocused(true)}
-      onBlur={() => focusNode.setFocused(false)}
     />
   );
 }

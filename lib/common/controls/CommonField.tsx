@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ChangeEvent, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { FocusNode } from '@tavi/base/FocusNode';
 import { TextInputFormatters, type TextEditingController, type TextInputFormatter } from '@tavi/base/TextEditingController';
 import { useNotifier } from '@tavi/base/useNotifier';
+import { useTextInputBinding } from '@tavi/base/useTextInputBinding';
 import './CommonField.css';
 
 /** Height of one line of field text. */
@@ -67,11 +68,9 @@ export function CommonField({
   onChanged,
   ref,
 }: CommonFieldProps) {
-  useNotifier(controller);
   useNotifier(focusNode);
   const [hasError, setHasError] = useState(false);
   const errorRef = useRef(false);
-  const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   // The latest props, read by the controller listener without re-subscribing.
   const latest = useRef({ validator, onChanged });
   useEffect(() => {
@@ -105,33 +104,22 @@ export function CommonField({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  // Stable, so a redraw does not detach and re-attach the input.
-  const attach = useCallback(
+  const shareElement = useCallback(
     (node: HTMLInputElement | HTMLTextAreaElement | null) => {
-      element.current = node;
-      focusNode.attach(node);
       if (typeof scrollController === 'function') scrollController(node);
       else if (scrollController) scrollController.current = node;
     },
-    [focusNode, scrollController],
+    [scrollController],
   );
-
-  const formatters = inputFormatters ?? DEFAULT_FIELD_FORMATTERS;
-  const onInput = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    controller.text = TextInputFormatters.apply(formatters, event.target.value, controller.text);
-  };
+  const binding = useTextInputBinding(controller, focusNode, inputFormatters ?? DEFAULT_FIELD_FORMATTERS, shareElement);
 
   const multiline = maxLines > 1 || keyboardType === 'multiline';
   const common = {
-    ref: attach,
+    ...binding,
     name,
     className: 'common-field-input',
-    value: controller.text,
     placeholder: hintText,
     inputMode: INPUT_MODE[keyboardType],
-    onChange: onInput,
-    onFocus: () => focusNode.setFocused(true),
-    onBlur: () => focusNode.setFocused(false),
     style: { paddingTop: commonFieldTopInset(height) },
     'aria-invalid': hasError || undefined,
   };
