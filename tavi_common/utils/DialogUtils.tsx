@@ -11,16 +11,20 @@ export interface DialogOptions {
 
 export const DialogUtils = {
   /**
-   * A modal dialog on the context's navigator. A tap on the barrier does not close it; the content
-   * sits inside the safe area and fades in. Completes with the dialog's result when it closes.
+   * The route of a modal dialog: a tap on the barrier does not close it; the content sits inside
+   * the safe area and fades in. For callers that must close that very route later.
    */
-  showDialogMe<R = unknown>(context: PageContext, builder: () => ReactNode, options: DialogOptions = {}): Promise<R | undefined> {
-    const route = new Route<R>(() => <div className="tavi-dialog-content">{builder()}</div>, {
+  dialogRoute<R = unknown>(builder: () => ReactNode, options: DialogOptions = {}): Route<R> {
+    return new Route<R>(() => <div className="tavi-dialog-content">{builder()}</div>, {
       kind: 'dialog',
       barrierDismissible: false,
       ...options,
     });
-    return context.navigator.push(route);
+  },
+
+  /** A modal dialog on the context's navigator; completes with its result when it closes. */
+  showDialogMe<R = unknown>(context: PageContext, builder: () => ReactNode, options: DialogOptions = {}): Promise<R | undefined> {
+    return context.navigator.push(DialogUtils.dialogRoute<R>(builder, options));
   },
 
   /** A sheet rising from the bottom edge; a tap on the barrier closes it. */

@@ -1,5 +1,6 @@
 import { comNavigatorKey } from '../navigator/comNavigatorKey';
-import { Route } from '../navigator/Route';
+import type { Route } from '../navigator/Route';
+import { DialogUtils } from '../DialogUtils';
 import { logd } from '../logd';
 import { LoadingSpinner } from './LoadingSpinner';
 import './LoadingDialog.css';
@@ -26,7 +27,7 @@ export function showLoadingDialog({ isCancel = false, text }: LoadingDialogOptio
   try {
     const navigator = comNavigatorKey.current;
     if (!navigator) return;
-    const route: Route = new Route(
+    const route: Route = DialogUtils.dialogRoute(
       () => (
         <div className="tavi-loading-layer" data-testid="loading-dialog">
           <div className="tavi-loading-box">
@@ -36,7 +37,6 @@ export function showLoadingDialog({ isCancel = false, text }: LoadingDialogOptio
         </div>
       ),
       {
-        kind: 'dialog',
         name: 'loading',
         barrierColor: 'rgba(0,0,0,0.3)',
         onSystemBack: () => {
