@@ -1,13 +1,7 @@
-import { useHomeTabPageReport } from '../home/useHomeTabPageReport';
 import { HomeTab } from '../home/HomeVM';
-import '../home/TabPlaceholder.css';
+import { TabPlaceholder } from '../home/TabPlaceholder';
 
-/** Unfinished: holds the 画册 tab's place (and its page reports) until the real page lands. */
+/** Unfinished: the 画册 tab until its page lands. */
 export function AlbumPage() {
-  useHomeTabPageReport(HomeTab.album);
-  return (
-    <div className="tab-placeholder" data-testid="tab-page-album">
-      画册（建设中）
-    </div>
-  );
+  return <TabPlaceholder tab={HomeTab.album} testId="tab-page-album" title="画册（建设中）" />;
 }

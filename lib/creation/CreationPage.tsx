@@ -1,13 +1,7 @@
-import { useHomeTabPageReport } from '../home/useHomeTabPageReport';
 import { HomeTab } from '../home/HomeVM';
-import '../home/TabPlaceholder.css';
+import { TabPlaceholder } from '../home/TabPlaceholder';
 
-/** Unfinished: holds the 雾杉 tab's place (and its page reports) until the real page lands. */
+/** Unfinished: the 雾杉 tab until its page lands. */
 export function CreationPage() {
-  useHomeTabPageReport(HomeTab.creation);
-  return (
-    <div className="tab-placeholder" data-testid="tab-page-creation">
-      雾杉（建设中）
-    </div>
-  );
+  return <TabPlaceholder tab={HomeTab.creation} testId="tab-page-creation" title="雾杉（建设中）" />;
 }

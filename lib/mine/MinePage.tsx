@@ -3,16 +3,14 @@ import { EventNotify } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
 import { usePageContext } from '@tavi/utils/navigator/PageContext';
 import { pushLoginPage } from '../login/LoginPage';
-import { useHomeTabPageReport } from '../home/useHomeTabPageReport';
 import { HomeTab } from '../home/HomeVM';
-import '../home/TabPlaceholder.css';
+import { TabPlaceholder } from '../home/TabPlaceholder';
 
 /**
  * Unfinished: holds the profile tab's place (and its page reports) until the real page lands. It
  * already offers the way to the login page, as the profile header will.
  */
 export function MinePage() {
-  useHomeTabPageReport(HomeTab.mine);
   const context = usePageContext();
   const [signedIn, setSignedIn] = useState(() => UserData.instance.isLogined());
   useEffect(() => {
@@ -20,19 +18,16 @@ export function MinePage() {
     return () => subscription.cancel();
   }, []);
   return (
-    <div className="tab-placeholder" data-testid="tab-page-mine">
-      <div>
-        <div>我的（建设中）</div>
-        {signedIn ? (
-          <div className="tab-placeholder-note" data-testid="mine-signed-in">
-            已登录
-          </div>
-        ) : (
-          <button type="button" className="tab-placeholder-login" data-testid="mine-login" onClick={() => void pushLoginPage(context)}>
-            登录/注册
-          </button>
-        )}
-      </div>
-    </div>
+    <TabPlaceholder tab={HomeTab.mine} testId="tab-page-mine" title="我的（建设中）">
+      {signedIn ? (
+        <div className="tab-placeholder-note" data-testid="mine-signed-in">
+          已登录
+        </div>
+      ) : (
+        <button type="button" className="tab-placeholder-login" data-testid="mine-login" onClick={() => void pushLoginPage(context)}>
+          登录/注册
+        </button>
+      )}
+    </TabPlaceholder>
   );
 }

@@ -1,13 +1,7 @@
-import { useHomeTabPageReport } from '../home/useHomeTabPageReport';
 import { HomeTab } from '../home/HomeVM';
-import '../home/TabPlaceholder.css';
+import { TabPlaceholder } from '../home/TabPlaceholder';
 
-/** Unfinished: holds the 广场 tab's place (and its page reports) until the real page lands. */
+/** Unfinished: the 广场 tab until its page lands. */
 export function SquarePage() {
-  useHomeTabPageReport(HomeTab.square);
-  return (
-    <div className="tab-placeholder" data-testid="tab-page-square">
-      广场（建设中）
-    </div>
-  );
+  return <TabPlaceholder tab={HomeTab.square} testId="tab-page-square" title="广场（建设中）" />;
 }
