@@ -1,22 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, uniqueMobile } from './support/fixtures';
+import { openLogin, toast } from './support/app';
 
 /** Every kind of bad answer reaches the user as its message, through the real browser transport. */
-
-async function openLogin(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.isFirstIn', 'false');
-    localStorage.setItem('CapacitorStorage.pref_is_agree_umeng', 'true');
-  });
-  await page.goto('/');
-  await page.getByTestId('home-tab-3').click();
-  await page.getByTestId('mine-login').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-}
-
-function toast(page: Page, text: string) {
-  return page.getByTestId('toast-common').filter({ hasText: text });
-}
 
 test.describe('answers to a code request', () => {
   test.beforeEach(async ({ page }) => openLogin(page));

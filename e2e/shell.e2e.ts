@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, uniqueMobile } from './support/fixtures';
+import { consentGiven, openLogin, toast } from './support/app';
 
 const SCREENS = 'test-results/screens';
 
@@ -18,17 +19,6 @@ async function everSeen(page: Page, testId: string): Promise<boolean> {
   return page.evaluate((id) => (window as unknown as { __seen: Record<string, boolean> }).__seen[id] === true, testId);
 }
 
-/** A start after consent was given on an earlier run. */
-async function consentGiven(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.isFirstIn', 'false');
-    localStorage.setItem('CapacitorStorage.pref_is_agree_umeng', 'true');
-  });
-}
-
-function toast(page: Page, text: string) {
-  return page.getByTestId('toast-common').filter({ hasText: text });
-}
 
 test.describe('first start', () => {
   test('asks for consent over the playing video; "同意" leads home and a restart does not ask again', async ({ page }) => {
@@ -115,13 +105,7 @@ test.describe('first start', () => {
 });
 
 test.describe('login', () => {
-  test.beforeEach(async ({ page }) => {
-    await consentGiven(page);
-    await page.goto('/');
-    await page.getByTestId('home-tab-3').click();
-    await page.getByTestId('mine-login').click();
-    await expect(page.getByTestId('login-page')).toBeVisible();
-  });
+  test.beforeEach(async ({ page }) => openLogin(page));
 
   test('checks the input, counts down and signs in with the SMS code', async ({ page, standIn }) => {
     const mobile = uniqueMobile();
