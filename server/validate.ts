@@ -23,6 +23,22 @@ export function requireStringArray(obj: Record<string, unknown>, key: string, ma
   return value as string[];
 }
 
+export function optionalInt(obj: Record<string, unknown>, key: string, min: number, max: number): number | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw badRequest(`${key} 需为 ${min} 到 ${max} 之间的整数`);
+  }
+  return value;
+}
+
+export function optionalText(obj: Record<string, unknown>, key: string): string | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw badRequest(`${key} 需为文本`);
+  return value;
+}
+
 /** Ids travel as decimal text; anything else can name nothing. */
 export function parseId(text: string): number | undefined {
   if (!/^[1-9]\d{0,15}$/.test(text)) return undefined;

@@ -5,23 +5,7 @@ import { badRequest, notFound, ok } from '../envelope.js';
 import type { Fault, FaultBoard } from '../faults.js';
 import type { RequestLog } from '../requestLog.js';
 import { seed } from '../seed.js';
-import { bodyObject, queryString } from '../validate.js';
-
-function optionalInt(obj: Record<string, unknown>, key: string, min: number, max: number): number | undefined {
-  const value = obj[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw badRequest(`${key} 需为 ${min} 到 ${max} 之间的整数`);
-  }
-  return value;
-}
-
-function optionalText(obj: Record<string, unknown>, key: string): string | undefined {
-  const value = obj[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw badRequest(`${key} 需为文本`);
-  return value;
-}
+import { bodyObject, optionalInt, optionalText, queryString } from '../validate.js';
 
 function readFault(body: unknown): Fault {
   const obj = bodyObject(body);
