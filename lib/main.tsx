@@ -24,8 +24,8 @@ unstableSetRender((node, container) => {
 
 /** Everything the first page needs: the stored session and the recorded consent. */
 async function initApp(): Promise<void> {
-  await UserData.instance.initUserData();
-  await UmengUtils.loadConsent();
+  // Two independent reads of the preference store; the first frame waits for both.
+  await Promise.all([UserData.instance.initUserData(), UmengUtils.loadConsent()]);
 }
 
 async function main(): Promise<void> {
