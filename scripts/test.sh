@@ -30,6 +30,7 @@ export CHROME_PATH=$CHROME
 check "typecheck app" npx tsc -p . --noEmit
 check "typecheck server" npx tsc -p server --noEmit
 check "lint" npx eslint . --max-warnings=0
+check "format" npx prettier --check . --log-level warn
 
 echo "== unit and server tests"
 rm -f test-results/vitest.json

@@ -21,7 +21,7 @@ export function startStandIn(env: Record<string, string> = {}): Promise<RunningS
       PORT: '0',
       HOST: '127.0.0.1',
       TAVI_DATA_DIR: dataDir,
-      TAVI_STATIC_DIR: 'dist',
+      TAVI_STATIC_DIR: process.env.TAVI_E2E_DIST ?? 'dist',
       TAVI_TEST_MODE: '1',
       ...env,
     },
