@@ -32,14 +32,16 @@ test('nothing is reported before consent; after it, tab switches report in order
   await page.getByTestId('home-tab-2').click();
   await page.getByTestId('home-tab-3').click();
 
-  await expect.poll(() => lines(reported).filter((line) => !line.startsWith('page_start page_squarePage'))).toEqual([
-    'page_end page_squarePage',
-    'event bottom_nav_click page_albumPage',
-    'page_start page_albumPage',
-    'page_end page_albumPage',
-    'event bottom_nav_click page_minePage',
-    'page_start page_minePage',
-  ]);
+  await expect
+    .poll(() => lines(reported).filter((line) => !line.startsWith('page_start page_squarePage')))
+    .toEqual([
+      'page_end page_squarePage',
+      'event bottom_nav_click page_albumPage',
+      'page_start page_albumPage',
+      'page_end page_albumPage',
+      'event bottom_nav_click page_minePage',
+      'page_start page_minePage',
+    ]);
   const click = reported.find((r) => r.kind === 'event');
   expect(click?.params).toMatchObject({ ab_version: 100, app_channel: 'tencent', is_login: 0, user_id: '' });
 });

@@ -19,7 +19,6 @@ async function everSeen(page: Page, testId: string): Promise<boolean> {
   return page.evaluate((id) => (window as unknown as { __seen: Record<string, boolean> }).__seen[id] === true, testId);
 }
 
-
 test.describe('first start', () => {
   test('asks for consent over the playing video; "同意" leads home and a restart does not ask again', async ({ page }) => {
     await page.goto('/');
@@ -36,7 +35,10 @@ test.describe('first start', () => {
     await expect(bar).toHaveText('广场雾杉画册我的');
     await expect(page.getByTestId('splash-page')).toHaveCount(0);
     await expect(page.getByText('广场（建设中）')).toBeVisible();
-    const stored = await page.evaluate(() => [localStorage.getItem('CapacitorStorage.isFirstIn'), localStorage.getItem('CapacitorStorage.pref_is_agree_umeng')]);
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('CapacitorStorage.isFirstIn'),
+      localStorage.getItem('CapacitorStorage.pref_is_agree_umeng'),
+    ]);
     expect(stored).toEqual(['false', 'true']);
     await page.screenshot({ path: `${SCREENS}/home.png`, animations: 'disabled' });
 
@@ -132,7 +134,8 @@ test.describe('login', () => {
     await expect(send).toHaveText('29s');
     await send.click();
     await send.click();
-    const codeRequests = async () => (await standIn.requests('/tavi/user/send/vc')).filter((r) => (r.body as { mobile?: string }).mobile === mobile);
+    const codeRequests = async () =>
+      (await standIn.requests('/tavi/user/send/vc')).filter((r) => (r.body as { mobile?: string }).mobile === mobile);
     await expect.poll(async () => (await codeRequests()).length).toBe(1);
 
     await code.fill('12345');
@@ -147,7 +150,8 @@ test.describe('login', () => {
     await submit.click();
     await expect(toast(page, '请先同意协议')).toBeVisible();
 
-    const signIns = async () => (await standIn.requests('/tavi/user/sign/in/mobile')).filter((r) => (r.body as { mobile?: string }).mobile === mobile);
+    const signIns = async () =>
+      (await standIn.requests('/tavi/user/sign/in/mobile')).filter((r) => (r.body as { mobile?: string }).mobile === mobile);
     expect(await signIns()).toHaveLength(0);
 
     await page.getByTestId('login-agree').click();

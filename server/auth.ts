@@ -53,9 +53,9 @@ export function optionalUser(ctx: AppContext, request: FastifyRequest): UserRow 
 export function requireUser(ctx: AppContext, request: FastifyRequest): UserRow {
   const token = bearerToken(request);
   if (!token) throw new ApiError(Codes.notSignedIn, '请先登录', 200);
-  const session = ctx.db
-    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
-    .get(hashSecret(token)) as { user_id: number; expires_at: number } | undefined;
+  const session = ctx.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hashSecret(token)) as
+    | { user_id: number; expires_at: number }
+    | undefined;
   if (!session) throw new ApiError(Codes.notSignedIn, '请先登录', 200);
   if (session.expires_at <= ctx.now()) throw new ApiError(Codes.sessionExpired, '登录已过期，请重新登录', 200);
   const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;

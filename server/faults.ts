@@ -47,7 +47,9 @@ export class FaultBoard {
 
 /** Whether the fault replaces the answer outright instead of altering the real one. */
 export function replacesAnswer(fault: Fault): boolean {
-  return fault.rawBody !== undefined || fault.code !== undefined || (fault.status !== undefined && (fault.status >= 300 || fault.status === 204));
+  return (
+    fault.rawBody !== undefined || fault.code !== undefined || (fault.status !== undefined && (fault.status >= 300 || fault.status === 204))
+  );
 }
 
 /** Removes `key` from the answer's data object, else from each element of a data array, else from the envelope. */

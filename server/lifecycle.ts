@@ -55,7 +55,7 @@ export function advanceReviews(ctx: AppContext): void {
         .run(AlbumStatus.rejected, `合辑名称含有敏感词“${word}”`, ctx.now(), album.id);
     } else {
       ctx.db
-        .prepare('UPDATE albums SET status = ?, audit_opinion = \'\', review_due = NULL, feature_seq = ?, updated_at = ? WHERE id = ?')
+        .prepare("UPDATE albums SET status = ?, audit_opinion = '', review_due = NULL, feature_seq = ?, updated_at = ? WHERE id = ?")
         .run(AlbumStatus.published, nextCounter(ctx.db, 'feature'), ctx.now(), album.id);
     }
   }

@@ -51,9 +51,7 @@ export function issueCredentials(ctx: AppContext, userId: number): TemporaryCred
   };
 }
 
-export type TokenCheck =
-  | { ok: true; userId: number; folder: string }
-  | { ok: false; reason: 'invalid' | 'expired' };
+export type TokenCheck = { ok: true; userId: number; folder: string } | { ok: false; reason: 'invalid' | 'expired' };
 
 export function checkSecurityToken(ctx: AppContext, accessKeyId: string, token: string): TokenCheck {
   const match = /^CAIS([A-Za-z0-9_-]+)\.([A-Za-z0-9_-]+)$/.exec(token);

@@ -9,15 +9,18 @@ const signUtils = createRequire(import.meta.url)('ali-oss/lib/common/signUtils.j
 
 describe('the string to sign', () => {
   it.each<[string, Record<string, string>]>([
-    ['browser put', {
-      'x-oss-date': 'Wed, 01 May 2024 00:00:00 GMT',
-      'x-oss-user-agent': 'aliyun-sdk-js/6.23.0 Chrome',
-      'x-oss-security-token': 'CAIStoken',
-      'x-oss-object-acl': 'default',
-      'x-oss-forbid-overwrite': 'false',
-      'x-oss-storage-class': 'Standard',
-      'content-type': 'image/png',
-    }],
+    [
+      'browser put',
+      {
+        'x-oss-date': 'Wed, 01 May 2024 00:00:00 GMT',
+        'x-oss-user-agent': 'aliyun-sdk-js/6.23.0 Chrome',
+        'x-oss-security-token': 'CAIStoken',
+        'x-oss-object-acl': 'default',
+        'x-oss-forbid-overwrite': 'false',
+        'x-oss-storage-class': 'Standard',
+        'content-type': 'image/png',
+      },
+    ],
     ['node put with an MD5', { 'x-oss-date': 'Wed, 01 May 2024 00:00:00 GMT', 'content-md5': 'abc==', 'content-type': 'image/jpeg' }],
     ['no content type', { 'x-oss-date': 'Wed, 01 May 2024 00:00:00 GMT', 'x-oss-meta-a': ' padded ' }],
   ])('matches the SDK for a %s', (_name, headers) => {

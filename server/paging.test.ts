@@ -8,11 +8,25 @@ describe('toPage', () => {
     [2, { data: [9, 7], next: true, start: '7' }],
     [3, { data: [9, 7, 5], next: false, start: '5' }],
   ])('with size %i', (size, expected) => {
-    expect(toPage(rows.slice(0, size + 1), { before: Infinity, size }, (r) => r, (r) => r)).toEqual(expected);
+    expect(
+      toPage(
+        rows.slice(0, size + 1),
+        { before: Infinity, size },
+        (r) => r,
+        (r) => r,
+      ),
+    ).toEqual(expected);
   });
 
   it('answers an empty page with start ""', () => {
-    expect(toPage([], { before: 1, size: 10 }, (r: number) => r, (r) => r)).toEqual({ data: [], next: false, start: '' });
+    expect(
+      toPage(
+        [],
+        { before: 1, size: 10 },
+        (r: number) => r,
+        (r) => r,
+      ),
+    ).toEqual({ data: [], next: false, start: '' });
   });
 
   it('reads the first page from an empty start', () => {

@@ -48,9 +48,7 @@ export class PictureStore {
   /** Path of the drawn file, or undefined when the name is not one of ours. */
   ensureDrawn(name: string): string | undefined {
     if (!FileStore.isValidName(name)) return undefined;
-    const row = this.db.prepare('SELECT recipe FROM picture_files WHERE name = ?').get(name) as
-      | { recipe: string }
-      | undefined;
+    const row = this.db.prepare('SELECT recipe FROM picture_files WHERE name = ?').get(name) as { recipe: string } | undefined;
     if (!row) return undefined;
     if (!this.files.has(name)) this.files.write(name, renderPicture(JSON.parse(row.recipe) as PictureRecipe));
     return this.files.pathOf(name);

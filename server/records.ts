@@ -48,12 +48,7 @@ export const TaskStatus = { queuing: 1, generating: 2, completed: 3 } as const;
 /** Collection states; the client gives 2, 3, 4 and 5 their meaning. */
 export const AlbumStatus = { draft: 1, reviewing: 2, published: 3, rejected: 4, withdrawn: 5 } as const;
 
-export function userRecord(
-  ctx: AppContext,
-  request: FastifyRequest,
-  user: UserRow,
-  tokens?: { ssoToken: string; refreshToken: string },
-) {
+export function userRecord(ctx: AppContext, request: FastifyRequest, user: UserRow, tokens?: { ssoToken: string; refreshToken: string }) {
   return {
     id: String(user.id),
     nick_name: user.nick_name,
@@ -100,8 +95,7 @@ export function taskRecord(ctx: AppContext, request: FastifyRequest, task: TaskR
   const { status, progress } = taskProgress(task, ctx.now());
   const style = task.style_id ? findStyle(task.style_id) : undefined;
   const customIds = JSON.parse(task.custom_ids) as string[];
-  const images =
-    status === TaskStatus.completed ? taskPictures(ctx, task.id).map((p) => imageRecord(ctx, request, task, p)) : [];
+  const images = status === TaskStatus.completed ? taskPictures(ctx, task.id).map((p) => imageRecord(ctx, request, task, p)) : [];
   return {
     id: String(task.id),
     progress,

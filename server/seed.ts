@@ -48,7 +48,16 @@ function seedDemo(ctx: AppContext): void {
     const created = now - (DEMO_COLLECTIONS.length - index) * HOUR;
     const { width, height } = sizeForScale(demo.scale);
     const task = insertTask.get(
-      user.id, demo.description, demo.style, demo.scale, TaskStatus.completed, created, created, created, width, height,
+      user.id,
+      demo.description,
+      demo.style,
+      demo.scale,
+      TaskStatus.completed,
+      created,
+      created,
+      created,
+      width,
+      height,
     ) as { id: number };
     const recipes = pictureRecipes({
       description: demo.description,
@@ -64,7 +73,13 @@ function seedDemo(ctx: AppContext): void {
       return (insertPicture.get(task.id, position, file.name) as { id: number }).id;
     });
     const album = insertAlbum.get(
-      user.id, demo.name, AlbumStatus.published, demo.followers, created, created, nextCounter(ctx.db, 'feature'),
+      user.id,
+      demo.name,
+      AlbumStatus.published,
+      demo.followers,
+      created,
+      created,
+      nextCounter(ctx.db, 'feature'),
     ) as { id: number };
     pictureIds.slice(0, 2 + (index % 3)).forEach((pictureId, position) => insertItem.run(album.id, position, pictureId));
   });

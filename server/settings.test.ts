@@ -10,7 +10,13 @@ describe('environment settings', () => {
 
   it('reads words, switches and timings', () => {
     const options = resolveOptions(
-      optionsFromEnv({ TAVI_MODERATION_WORDS: '甲, 乙，丙,', TAVI_TEST_MODE: '1', TAVI_DEV_SMS_CODE: '123456', TAVI_TASK_QUEUE_MS: '0', TAVI_OSS_BUCKET: 'pics' }),
+      optionsFromEnv({
+        TAVI_MODERATION_WORDS: '甲, 乙，丙,',
+        TAVI_TEST_MODE: '1',
+        TAVI_DEV_SMS_CODE: '123456',
+        TAVI_TASK_QUEUE_MS: '0',
+        TAVI_OSS_BUCKET: 'pics',
+      }),
     );
     expect(options).toMatchObject({ moderationWords: ['甲', '乙', '丙'], testMode: true, devSmsCode: '123456', ossBucket: 'pics' });
     expect(options.timing.taskQueueMs).toBe(0);

@@ -118,7 +118,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptionsInput {
     testMode: env.TAVI_TEST_MODE === '1',
     devSmsCode: env.TAVI_DEV_SMS_CODE || undefined,
     moderationWords:
-      words === undefined ? undefined : words.split(/[,，]/).map((w) => w.trim()).filter((w) => w !== ''),
+      words === undefined
+        ? undefined
+        : words
+            .split(/[,，]/)
+            .map((w) => w.trim())
+            .filter((w) => w !== ''),
     maxTasksInProgress: numberFrom(env.TAVI_MAX_TASKS_IN_PROGRESS, 'TAVI_MAX_TASKS_IN_PROGRESS'),
     ossBucket: env.TAVI_OSS_BUCKET || undefined,
     ossRegion: env.TAVI_OSS_REGION || undefined,

@@ -71,7 +71,12 @@ export function HomeBody() {
         {pages.map((page, index) => {
           const shown = index === vm.currentIndex;
           return (
-            <div key={index} className={`home-tab-page${shown ? '' : ' home-tab-page-hidden'}`} aria-hidden={!shown || undefined} inert={!shown}>
+            <div
+              key={index}
+              className={`home-tab-page${shown ? '' : ' home-tab-page-hidden'}`}
+              aria-hidden={!shown || undefined}
+              inert={!shown}
+            >
               {page}
             </div>
           );

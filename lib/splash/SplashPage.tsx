@@ -57,7 +57,12 @@ export function SplashPage({ onAgreed }: { onAgreed: () => void }) {
       </div>
       <div className="splash-gradient">
         <img className="splash-logo" src={assetUrl('splash/ic_launcher_logo.png')} srcSet={srcSet('splash/ic_launcher_logo')} alt="" />
-        <img className="splash-wordmark" src={assetUrl('splash/ic_launcher_text.png')} srcSet={srcSet('splash/ic_launcher_text')} alt="TAVI" />
+        <img
+          className="splash-wordmark"
+          src={assetUrl('splash/ic_launcher_text.png')}
+          srcSet={srcSet('splash/ic_launcher_text')}
+          alt="TAVI"
+        />
       </div>
     </div>
   );

@@ -15,7 +15,9 @@ afterEach(async () => {
 /** Puts an object straight into the bucket's table, as an upload by `userId` would. */
 function storeObject(key: string, userId: number | null) {
   h.app.tavi.ctx.db
-    .prepare("INSERT INTO objects (key, file, content_type, size, etag, uploader_user_id, created_at) VALUES (?, ?, 'image/png', 1, '\"X\"', ?, 0)")
+    .prepare(
+      "INSERT INTO objects (key, file, content_type, size, etag, uploader_user_id, created_at) VALUES (?, ?, 'image/png', 1, '\"X\"', ?, 0)",
+    )
     .run(key, h.app.tavi.ctx.objects.writeContent(Buffer.from(key)), userId);
 }
 
@@ -57,7 +59,7 @@ describe('avatar', () => {
 
   it.each([
     ['a key the bucket does not hold', 'tavi/client/images/none.png', null],
-    ['another user\'s upload', 'tavi/client/images/theirs.png', 999],
+    ["another user's upload", 'tavi/client/images/theirs.png', 999],
   ])('refuses %s', async (_name, key, owner) => {
     if (owner !== null) storeObject(key, owner);
     const answer = await call(h.app, 'PUT', '/tavi/user/avatar', { token, body: { avatar: key } });
@@ -96,7 +98,7 @@ describe('feedback', () => {
 });
 
 describe('account deletion', () => {
-  it('removes the user\'s data and ends every session', async () => {
+  it("removes the user's data and ends every session", async () => {
     const id = await finishedTask(h, token);
     const picture = (await call(h.app, 'GET', `/tavi/task/${id}`, { token })).body.data.images[0].id;
     const album = (await call(h.app, 'POST', '/tavi/album', { token, body: { name: '要走了', images: [picture] } })).body.data.id;

@@ -53,7 +53,7 @@ describe('creating and editing collections', () => {
     expect(detail.items).toHaveLength(1);
   });
 
-  it('refuses a name the same user already uses with 40119, but not another user\'s', async () => {
+  it("refuses a name the same user already uses with 40119, but not another user's", async () => {
     await create('重名');
     const again = await create('重名', pictureIds.slice(3, 4));
     expect(again.status).toBe(200);
@@ -78,7 +78,7 @@ describe('creating and editing collections', () => {
     expect(answer.body).toMatchObject({ code, data: null });
   });
 
-  it('refuses another user\'s pictures', async () => {
+  it("refuses another user's pictures", async () => {
     const other = (await signIn(h)).token;
     const answer = await create('偷图', pictureIds.slice(0, 1), other);
     expect(answer.status).toBe(404);
@@ -110,7 +110,7 @@ describe('publishing and review', () => {
     expect((await call(h.app, 'PUT', `/tavi/album/${id}/recall`, { token })).body.code).toBe(40120);
   });
 
-  it('rejects a collection whose name is on the word list, with the reviewer\'s remark', async () => {
+  it("rejects a collection whose name is on the word list, with the reviewer's remark", async () => {
     const id = (await create('暴力美学')).body.data.id;
     await call(h.app, 'PUT', `/tavi/album/${id}/publish`, { token });
     h.clock.advance(2_000);
@@ -166,7 +166,13 @@ describe('the square', () => {
     expect(first.data).toHaveLength(5);
     expect(first.next).toBe(true);
     for (const album of first.data) {
-      expect(album).toMatchObject({ id: expect.any(String), name: expect.any(String), follower: expect.any(String), status: 3, audit_opinion: '' });
+      expect(album).toMatchObject({
+        id: expect.any(String),
+        name: expect.any(String),
+        follower: expect.any(String),
+        status: 3,
+        audit_opinion: '',
+      });
       expect(album.cover).toMatchObject({ id: expect.any(String), url: expect.any(String), scale: expect.stringMatching(/^\d+:\d+$/) });
       expect(album.items.length).toBeGreaterThan(0);
     }

@@ -49,9 +49,7 @@ function readAlbumInput(ctx: AppContext, userId: number, body: unknown, albumId?
     if (id === undefined || !usable.get(id, userId, albumId ?? 0)) throw notFound('图片不存在');
     return id;
   });
-  const clash = ctx.db
-    .prepare('SELECT id FROM albums WHERE user_id = ? AND name = ? AND id != ?')
-    .get(userId, name, albumId ?? 0);
+  const clash = ctx.db.prepare('SELECT id FROM albums WHERE user_id = ? AND name = ? AND id != ?').get(userId, name, albumId ?? 0);
   if (clash) throw refused(Codes.albumNameTaken, '合辑名称已存在，请换一个名称');
   return { name, pictureIds };
 }
@@ -73,7 +71,14 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
          ORDER BY id DESC LIMIT ?`,
       )
       .all(user.id, ...statuses, page.before, page.size + 1) as AlbumRow[];
-    return ok(toPage(rows, page, (a) => a.id, (a) => albumRecord(ctx, request, a)));
+    return ok(
+      toPage(
+        rows,
+        page,
+        (a) => a.id,
+        (a) => albumRecord(ctx, request, a),
+      ),
+    );
   };
 
   app.post('/tavi/album', async (request) => {
@@ -115,7 +120,7 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
     if (album.status === AlbumStatus.reviewing) throw refused(Codes.albumStateConflict, '合辑正在审核中');
     if (album.status === AlbumStatus.published) throw refused(Codes.albumStateConflict, '合辑已发布');
     ctx.db
-      .prepare('UPDATE albums SET status = ?, audit_opinion = \'\', review_due = ?, updated_at = ? WHERE id = ?')
+      .prepare("UPDATE albums SET status = ?, audit_opinion = '', review_due = ?, updated_at = ? WHERE id = ?")
       .run(AlbumStatus.reviewing, ctx.now() + ctx.options.timing.reviewMs, ctx.now(), album.id);
     return ok(AlbumStatus.reviewing);
   });
@@ -145,9 +150,7 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
     return ok(1);
   });
 
-  app.get('/tavi/album/personal', async (request) =>
-    listOf(request, [AlbumStatus.draft, AlbumStatus.reviewing, AlbumStatus.rejected]),
-  );
+  app.get('/tavi/album/personal', async (request) => listOf(request, [AlbumStatus.draft, AlbumStatus.reviewing, AlbumStatus.rejected]));
   app.get('/tavi/album/published', async (request) => listOf(request, [AlbumStatus.published, AlbumStatus.withdrawn]));
 
   app.get<{ Params: { id: string } }>('/tavi/album/:id', async (request) => {

@@ -28,9 +28,14 @@ export function registerAnalyticsRoutes(app: FastifyInstance, ctx: AppContext): 
   });
 
   app.get('/analytics', async (_request, reply) => {
-    const rows = ctx.db
-      .prepare('SELECT * FROM analytics_events ORDER BY id DESC LIMIT ?')
-      .all(SHOWN) as { kind: string | null; name: string | null; params: string | null; at: string | null; raw: string; received_at: number }[];
+    const rows = ctx.db.prepare('SELECT * FROM analytics_events ORDER BY id DESC LIMIT ?').all(SHOWN) as {
+      kind: string | null;
+      name: string | null;
+      params: string | null;
+      at: string | null;
+      raw: string;
+      received_at: number;
+    }[];
     const body = rows
       .map(
         (r) =>

@@ -25,9 +25,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, lastCo
   app.post('/tavi/user/send/vc', async (request) => {
     const mobile = readMobile(bodyObject(request.body));
     const now = ctx.now();
-    const previous = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as
-      | { sent_at: number }
-      | undefined;
+    const previous = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;
     const wait = previous ? previous.sent_at + ctx.options.timing.smsResendMs - now : 0;
     if (wait > 0) throw refused(Codes.smsTooFrequent, `验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
 

@@ -102,7 +102,7 @@ const folder = 'tavi/client/images';
 const xmlCode = (answer: RawAnswer) => /<Code>([^<]+)<\/Code>/.exec(answer.body.toString())?.[1];
 
 describe('temporary credentials', () => {
-  it('answer the six keys the client decodes, with an endpoint on the caller\'s port', async () => {
+  it("answer the six keys the client decodes, with an endpoint on the caller's port", async () => {
     const c = await credentials();
     expect(c).toEqual({
       access_key_id: expect.stringMatching(/^STS\./),
@@ -126,7 +126,9 @@ describe('uploading with the vendor SDK', () => {
     const c = await credentials();
     const key = `${folder}/${Date.now()}.png`;
     const bytes = crypto.randomBytes(2048);
-    const result = await sdkClient(c).put(key, bytes, { headers: { 'x-oss-object-acl': 'default', 'x-oss-forbid-overwrite': 'false', 'x-oss-storage-class': 'Standard' } });
+    const result = await sdkClient(c).put(key, bytes, {
+      headers: { 'x-oss-object-acl': 'default', 'x-oss-forbid-overwrite': 'false', 'x-oss-storage-class': 'Standard' },
+    });
     expect(result.res.status).toBe(200);
 
     const served = await bucketRequest('GET', key, {});
@@ -161,7 +163,7 @@ describe('uploading with the vendor SDK', () => {
 
   it.each([
     ['a tampered security token', (t: string) => t.slice(0, -2) + 'xx', 'InvalidAccessKeyId'],
-    ['another key\'s security token', () => 'use-other', 'InvalidAccessKeyId'],
+    ["another key's security token", () => 'use-other', 'InvalidAccessKeyId'],
   ])('refuses %s', async (_name, change, code) => {
     const c = await credentials();
     const other = await credentials();
@@ -188,7 +190,9 @@ describe('uploading with the vendor SDK', () => {
   });
 
   it('refuses unsigned puts and clocks far off', async () => {
-    expect(xmlCode(await bucketRequest('PUT', `${folder}/anon.png`, { 'content-type': 'image/png' }, Buffer.from('a')))).toBe('AccessDenied');
+    expect(xmlCode(await bucketRequest('PUT', `${folder}/anon.png`, { 'content-type': 'image/png' }, Buffer.from('a')))).toBe(
+      'AccessDenied',
+    );
     const c = await credentials();
     const skewed = await browserPut(c, `${folder}/skew.png`, Buffer.from('s'), c.access_key_secret, new Date(Date.now() - 3600_000));
     expect(skewed.status).toBe(403);
@@ -199,13 +203,22 @@ describe('uploading with the vendor SDK', () => {
     const small = await startHarness({ uploadBodyLimit: 1024 });
     try {
       const c = (await call(small.app, 'GET', '/tavi/oss/token', { token: (await signIn(small)).token })).body.data as Credentials;
-      const headers: Record<string, string> = { 'x-oss-date': new Date().toUTCString(), 'x-oss-security-token': c.security_token, 'Content-Type': 'image/png' };
+      const headers: Record<string, string> = {
+        'x-oss-date': new Date().toUTCString(),
+        'x-oss-security-token': c.security_token,
+        'Content-Type': 'image/png',
+      };
       headers.authorization = signUtils.authorization(
         c.access_key_id,
         c.access_key_secret,
         signUtils.buildCanonicalString('PUT', `/tavi/${folder}/big.png`, { headers }),
       );
-      const res = await small.app.inject({ method: 'PUT', url: `/${folder}/big.png`, headers: { host: 'tavi.localhost', ...headers }, payload: Buffer.alloc(4096) });
+      const res = await small.app.inject({
+        method: 'PUT',
+        url: `/${folder}/big.png`,
+        headers: { host: 'tavi.localhost', ...headers },
+        payload: Buffer.alloc(4096),
+      });
       expect(res.statusCode).toBe(413);
       expect(res.body).toContain('<Code>EntityTooLarge</Code>');
     } finally {
@@ -213,7 +226,7 @@ describe('uploading with the vendor SDK', () => {
     }
   });
 
-  it('answers CORS preflights from the app\'s origin', async () => {
+  it("answers CORS preflights from the app's origin", async () => {
     const answer = await bucketRequest('OPTIONS', `${folder}/p.png`, {
       origin: 'http://127.0.0.1:4173',
       'access-control-request-method': 'PUT',

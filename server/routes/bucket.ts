@@ -110,11 +110,16 @@ export function registerBucketRoutes(app: FastifyInstance, ctx: AppContext): voi
 
     const text = stringToSign(request.method, request.headers, canonicalResource(ctx.options.ossBucket, key, queryOf(request)));
     if (!signaturesEqual(sign(secret, text), auth.signature)) {
-      throw new BucketError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided. Check your key and signing method.', {
-        OSSAccessKeyId: auth.accessKeyId,
-        SignatureProvided: auth.signature,
-        StringToSign: text,
-      });
+      throw new BucketError(
+        403,
+        'SignatureDoesNotMatch',
+        'The request signature we calculated does not match the signature you provided. Check your key and signing method.',
+        {
+          OSSAccessKeyId: auth.accessKeyId,
+          SignatureProvided: auth.signature,
+          StringToSign: text,
+        },
+      );
     }
     if (folder && !key.startsWith(folder)) {
       throw new BucketError(403, 'AccessDenied', 'You have no right to access this object.');
@@ -122,15 +127,12 @@ export function registerBucketRoutes(app: FastifyInstance, ctx: AppContext): voi
     return uploader;
   };
 
-  const findObject = (key: string) =>
-    ctx.db.prepare('SELECT * FROM objects WHERE key = ?').get(key) as ObjectRow | undefined;
+  const findObject = (key: string) => ctx.db.prepare('SELECT * FROM objects WHERE key = ?').get(key) as ObjectRow | undefined;
 
   app.register(async (bucket) => {
     // Object bodies are bytes whatever their content type says.
     bucket.removeAllContentTypeParsers();
-    bucket.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: ctx.options.uploadBodyLimit }, (_req, body, done) =>
-      done(null, body),
-    );
+    bucket.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: ctx.options.uploadBodyLimit }, (_req, body, done) => done(null, body));
 
     bucket.addHook('onRequest', async (request, reply) => {
       // Only requests that came in for the bucket host were rewritten here.
@@ -146,10 +148,20 @@ export function registerBucketRoutes(app: FastifyInstance, ctx: AppContext): voi
       if (error instanceof BucketError) return sendError(reply, error, request.bucketRequestId ?? '', host);
       const status = (error as { statusCode?: number }).statusCode;
       if (status === 413) {
-        return sendError(reply, new BucketError(413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'), request.bucketRequestId ?? '', host);
+        return sendError(
+          reply,
+          new BucketError(413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'),
+          request.bucketRequestId ?? '',
+          host,
+        );
       }
       ctx.log(`[bucket] ${request.method} failed: ${(error as Error).message}`);
-      return sendError(reply, new BucketError(500, 'InternalError', 'We encountered an internal error. Please try again.'), request.bucketRequestId ?? '', host);
+      return sendError(
+        reply,
+        new BucketError(500, 'InternalError', 'We encountered an internal error. Please try again.'),
+        request.bucketRequestId ?? '',
+        host,
+      );
     });
 
     bucket.options(`${BUCKET_PREFIX}/*`, async (request, reply) => {

@@ -19,7 +19,11 @@ describe.each(['/tavi/task/style', '/tavi/task/custom'])('%s', (path) => {
     for (const group of groups) {
       expect(group).toEqual({ id: expect.any(String), name: expect.any(String), items: expect.any(Array) });
       for (const item of group.items) {
-        expect(item).toMatchObject({ id: expect.any(String), name: expect.any(String), cover: expect.stringMatching(/^http:\/\/.+\/files\/[0-9a-f]{64}\.png$/) });
+        expect(item).toMatchObject({
+          id: expect.any(String),
+          name: expect.any(String),
+          cover: expect.stringMatching(/^http:\/\/.+\/files\/[0-9a-f]{64}\.png$/),
+        });
       }
     }
   });

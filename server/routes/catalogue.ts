@@ -1,12 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  CUSTOM_GROUPS,
-  STYLE_GROUPS,
-  coverRecipe,
-  exampleRecipes,
-  taskOption,
-  type CatalogueGroup,
-} from '../catalogue.js';
+import { CUSTOM_GROUPS, STYLE_GROUPS, coverRecipe, exampleRecipes, taskOption, type CatalogueGroup } from '../catalogue.js';
 import { pictureUrl, type AppContext } from '../context.js';
 import { Codes, ok, refused } from '../envelope.js';
 import { findBannedWord, rejectionMessage } from '../moderation.js';
@@ -22,9 +15,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
       id: item.id,
       name: item.name,
       cover: pictureUrl(ctx, request, PictureStore.nameOf(coverRecipe(item))),
-      examples: withExamples
-        ? exampleRecipes(item).map((recipe) => pictureUrl(ctx, request, PictureStore.nameOf(recipe)))
-        : null,
+      examples: withExamples ? exampleRecipes(item).map((recipe) => pictureUrl(ctx, request, PictureStore.nameOf(recipe))) : null,
     })),
   });
 

@@ -9,10 +9,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
     const file = ctx.pictures.ensureDrawn(request.params.name);
     if (!file) throw notFound('图片不存在');
     const etag = `"${request.params.name.slice(0, 32)}"`;
-    reply
-      .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('etag', etag);
+    reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=31536000, immutable').header('etag', etag);
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.send(fs.createReadStream(file));
   });

@@ -21,7 +21,14 @@ export function registerSquareRoutes(app: FastifyInstance, ctx: AppContext): voi
     const rows = ctx.db
       .prepare('SELECT * FROM albums WHERE status = ? AND feature_seq < ? ORDER BY feature_seq DESC LIMIT ?')
       .all(AlbumStatus.published, page.before, page.size + 1) as AlbumRow[];
-    return ok(toPage(rows, page, (a) => a.feature_seq ?? 0, (a) => albumRecord(ctx, request, a)));
+    return ok(
+      toPage(
+        rows,
+        page,
+        (a) => a.feature_seq ?? 0,
+        (a) => albumRecord(ctx, request, a),
+      ),
+    );
   });
 
   app.get('/tavi/album/center/banner', async (request) =>

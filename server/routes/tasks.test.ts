@@ -54,7 +54,10 @@ describe('a task from submission to pictures', () => {
       relativity: 7,
       style: { id: 's101', name: '写实摄影' },
       // kept in group order whatever order they were sent in
-      custom: [{ id: 'c101', name: '自然光' }, { id: 'c301', name: '暖色调' }],
+      custom: [
+        { id: 'c101', name: '自然光' },
+        { id: 'c301', name: '暖色调' },
+      ],
       image_width: 640,
       image_height: 360,
       created_at: expect.stringMatching(/^\d+$/),
@@ -62,7 +65,14 @@ describe('a task from submission to pictures', () => {
     expect(done).not.toHaveProperty('reference_picture');
     expect(done.images).toHaveLength(4);
     for (const image of done.images) {
-      expect(image).toEqual({ id: expect.any(String), url: expect.any(String), scale: '16:9', image_width: 640, image_height: 360, star: 0 });
+      expect(image).toEqual({
+        id: expect.any(String),
+        url: expect.any(String),
+        scale: '16:9',
+        image_width: 640,
+        image_height: 360,
+        star: 0,
+      });
     }
     expect(await pictureSize(done.images[0].url)).toMatchObject({ width: 640, height: 360 });
   });
@@ -159,7 +169,7 @@ describe('finished tasks by pages', () => {
   });
 });
 
-describe('the user\'s pictures grouped by task', () => {
+describe("the user's pictures grouped by task", () => {
   it('lists finished tasks with their pictures in the picking form', async () => {
     const id = await finishedTask(h, token, { scale: '9:16' });
     const page = (await call(h.app, 'GET', '/tavi/user/image?start=&size=10', { token })).body.data;
@@ -194,7 +204,7 @@ describe('deleting and ownership', () => {
     expect((await call(h.app, 'GET', `/tavi/task/${id}`, { token })).body.code).toBe(0);
   });
 
-  it('deletes nothing when one of the ids is not the user\'s', async () => {
+  it("deletes nothing when one of the ids is not the user's", async () => {
     const id = await finishedTask(h, token);
     const answer = await call(h.app, 'POST', '/tavi/task/delete', { token, body: { ids: [id, '999999'] } });
     expect(answer.status).toBe(404);

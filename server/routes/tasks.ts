@@ -16,9 +16,9 @@ const MAX_DESCRIPTION = 1000;
 export function readReference(ctx: AppContext, userId: number, reference: string): string {
   if (reference === '') return '';
   if (/^https?:\/\/\S{1,2040}$/.test(reference)) return reference;
-  const object = ctx.db
-    .prepare('SELECT uploader_user_id FROM objects WHERE key = ?')
-    .get(reference) as { uploader_user_id: number | null } | undefined;
+  const object = ctx.db.prepare('SELECT uploader_user_id FROM objects WHERE key = ?').get(reference) as
+    | { uploader_user_id: number | null }
+    | undefined;
   if (!object || (object.uploader_user_id !== null && object.uploader_user_id !== userId)) {
     throw notFound('参考图不存在，请重新上传');
   }
@@ -52,9 +52,7 @@ export function ownTask(ctx: AppContext, userId: number, idText: string): TaskRo
   const task =
     id === undefined
       ? undefined
-      : (ctx.db.prepare('SELECT * FROM tasks WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, userId) as
-          | TaskRow
-          | undefined);
+      : (ctx.db.prepare('SELECT * FROM tasks WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, userId) as TaskRow | undefined);
   // Another user's task answers exactly like a missing one.
   if (!task) throw notFound('任务不存在');
   return task;
@@ -132,11 +130,16 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
     const page = readPageRequest(request.query);
     advanceTasks(ctx);
     const rows = ctx.db
-      .prepare(
-        'SELECT * FROM tasks WHERE user_id = ? AND status = ? AND deleted_at IS NULL AND id < ? ORDER BY id DESC LIMIT ?',
-      )
+      .prepare('SELECT * FROM tasks WHERE user_id = ? AND status = ? AND deleted_at IS NULL AND id < ? ORDER BY id DESC LIMIT ?')
       .all(user.id, TaskStatus.completed, page.before, page.size + 1) as TaskRow[];
-    return ok(toPage(rows, page, (t) => t.id, (t) => taskRecord(ctx, request, t)));
+    return ok(
+      toPage(
+        rows,
+        page,
+        (t) => t.id,
+        (t) => taskRecord(ctx, request, t),
+      ),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/tavi/task/:id', async (request) => {
@@ -167,14 +170,19 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
       )
       .all(user.id, TaskStatus.completed, page.before, page.size + 1) as TaskRow[];
     return ok(
-      toPage(rows, page, (t) => t.id, (task) => ({
-        id: String(task.id),
-        scale: task.scale,
-        image_width: task.image_width,
-        image_height: task.image_height,
-        created_at: String(task.created_at),
-        images: taskPictures(ctx, task.id).map((p) => imageRecord(ctx, request, task, p)),
-      })),
+      toPage(
+        rows,
+        page,
+        (t) => t.id,
+        (task) => ({
+          id: String(task.id),
+          scale: task.scale,
+          image_width: task.image_width,
+          image_height: task.image_height,
+          created_at: String(task.created_at),
+          images: taskPictures(ctx, task.id).map((p) => imageRecord(ctx, request, task, p)),
+        }),
+      ),
     );
   });
 }

@@ -122,7 +122,12 @@ describe('without test mode', () => {
   it('has no test controls and applies no faults', async () => {
     const plain = await startHarness({ testMode: false });
     try {
-      for (const [method, url] of [['POST', '/__test/faults'], ['GET', '/__test/requests'], ['GET', '/__test/sms?mobile=1'], ['POST', '/__test/reset']] as const) {
+      for (const [method, url] of [
+        ['POST', '/__test/faults'],
+        ['GET', '/__test/requests'],
+        ['GET', '/__test/sms?mobile=1'],
+        ['POST', '/__test/reset'],
+      ] as const) {
         const answer = await call(plain.app, method, url, method === 'POST' ? { body: { path: '/tavi/task/option', status: 500 } } : {});
         expect(answer.status).toBe(404);
       }

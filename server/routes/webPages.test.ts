@@ -24,7 +24,9 @@ describe('agreement pages', () => {
 
 describe('analytics collector', () => {
   it('stores any JSON and lists it newest first, escaped', async () => {
-    await call(h.app, 'POST', '/analytics/collect', { body: { kind: 'event', name: 'mission_start', params: { mission_id: '7' }, at: '2024-01-01T00:00:00Z' } });
+    await call(h.app, 'POST', '/analytics/collect', {
+      body: { kind: 'event', name: 'mission_start', params: { mission_id: '7' }, at: '2024-01-01T00:00:00Z' },
+    });
     await call(h.app, 'POST', '/analytics/collect', { body: { kind: 'page', name: '<script>alert(1)</script>' } });
     expect((await call(h.app, 'POST', '/analytics/collect', { body: [1, 2, 3] })).body.code).toBe(0);
     const page = await h.app.inject({ method: 'GET', url: '/analytics' });
@@ -65,7 +67,12 @@ describe('malformed requests', () => {
   });
 
   it('an empty JSON body reads as no body', async () => {
-    const res = await h.app.inject({ method: 'PUT', url: '/tavi/album/1/publish', headers: { 'content-type': 'application/json' }, payload: '' });
+    const res = await h.app.inject({
+      method: 'PUT',
+      url: '/tavi/album/1/publish',
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
     expect(JSON.parse(res.body).code).toBe(40220);
   });
 });
@@ -75,7 +82,11 @@ describe('cross-origin calls', () => {
     const res = await h.app.inject({
       method: 'OPTIONS',
       url: '/tavi/user/info',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');

@@ -27,10 +27,12 @@ export const Settings = {
   },
   /** Public address prefix of uploaded objects; ends in "/". */
   get ossBaseUrl(): string {
-    return withSlash(read(env.VITE_OSS_BASE_URL, () => {
-      const url = new URL(origin());
-      return `${url.protocol}//tavi.localhost:${url.port || (url.protocol === 'https:' ? '443' : '80')}/`;
-    }));
+    return withSlash(
+      read(env.VITE_OSS_BASE_URL, () => {
+        const url = new URL(origin());
+        return `${url.protocol}//tavi.localhost:${url.port || (url.protocol === 'https:' ? '443' : '80')}/`;
+      }),
+    );
   },
   get ossUploadFolder(): string {
     return read(env.VITE_OSS_UPLOAD_FOLDER, () => 'tavi/client/images');

@@ -22,9 +22,7 @@ export function headerLines(headers: Record<string, unknown> | undefined): strin
 function redact(value: unknown, isSecret: (key: string) => boolean): unknown {
   if (Array.isArray(value)) return value.map((item) => redact(item, isSecret));
   if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [key, isSecret(key) ? '***' : redact(item, isSecret)]),
-  );
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, isSecret(key) ? '***' : redact(item, isSecret)]));
 }
 
 function text(value: unknown): string {

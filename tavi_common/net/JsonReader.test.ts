@@ -94,7 +94,10 @@ describe('lists and nested records', () => {
     expect(optList({ l: ['x', 'y'] }, 'l', asString)).toEqual(['x', 'y']);
   });
 
-  it.each([['absent', {}], ['null', { l: null }]])('optList reads an %s list as empty', (_name, obj: JsonObject) => {
+  it.each([
+    ['absent', {}],
+    ['null', { l: null }],
+  ])('optList reads an %s list as empty', (_name, obj: JsonObject) => {
     expect(optList(obj, 'l', item)).toEqual([]);
   });
 

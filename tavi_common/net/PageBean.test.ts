@@ -9,7 +9,10 @@ describe('PageBean', () => {
     expect(page.toJson()).toEqual({ data: [{ id: 1 }, { id: 2 }], next: true, start: '42' });
   });
 
-  it.each([['absent', {}], ['null', { data: null }]])('reads %s data as no items', (_name, extra) => {
+  it.each([
+    ['absent', {}],
+    ['null', { data: null }],
+  ])('reads %s data as no items', (_name, extra) => {
     expect(PageBean.fromJson({ ...extra, next: false, start: '' }).data).toEqual([]);
   });
 

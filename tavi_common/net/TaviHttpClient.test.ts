@@ -236,7 +236,10 @@ describe('TaviHttpClient requests', () => {
     expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
   });
 
-  it.each([['no token', undefined], ['an empty token', '']])('sends no Authorization header with %s', async (_name, token) => {
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+  ])('sends no Authorization header with %s', async (_name, token) => {
     if (token !== undefined) store.set('sso_token', token);
     await TaviHttpClient.get('/tavi/ok', recorder().adapter);
     expect(received[0].headers).not.toHaveProperty('authorization');

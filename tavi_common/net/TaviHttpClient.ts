@@ -208,9 +208,7 @@ export class TaviHttpClient {
         const response = await client.request<unknown>({
           method,
           url,
-          headers: body
-            ? { ...TaviHttpClient.headers(token), 'Content-Type': 'application/json' }
-            : TaviHttpClient.headers(token),
+          headers: body ? { ...TaviHttpClient.headers(token), 'Content-Type': 'application/json' } : TaviHttpClient.headers(token),
           data: body ? JSON.stringify(data) : undefined,
           signal: timer.signal,
           // An upload listener makes every cross-origin XHR preflight, so only bodies get one.

@@ -16,9 +16,7 @@ export const ComText = {
       textAlign,
       overflow: 'hidden',
       textOverflow: 'ellipsis',
-      ...(maxLines === 1
-        ? { whiteSpace: 'nowrap' }
-        : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' }),
+      ...(maxLines === 1 ? { whiteSpace: 'nowrap' } : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' }),
     };
     return <span style={style}>{text}</span>;
   },

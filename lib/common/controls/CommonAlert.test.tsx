@@ -28,8 +28,10 @@ type Form = 'showCommonAlert' | 'showAlertNew' | 'showDeleteTaskAlert';
 function open(form: Form): Spies {
   const spies: Spies = { left: vi.fn<() => void>(), right: vi.fn<() => void>(), tap: vi.fn<() => void>() };
   act(() => {
-    if (form === 'showCommonAlert') void CommonAlert.showCommonAlert(context, spies.left, spies.right, '是否退出登录？', { msg: '退出后需要重新登录' });
-    else if (form === 'showAlertNew') void CommonAlert.showAlertNew(context, spies.left, '注销后数据无法恢复', spies.right, spies.tap, '注销账号');
+    if (form === 'showCommonAlert')
+      void CommonAlert.showCommonAlert(context, spies.left, spies.right, '是否退出登录？', { msg: '退出后需要重新登录' });
+    else if (form === 'showAlertNew')
+      void CommonAlert.showAlertNew(context, spies.left, '注销后数据无法恢复', spies.right, spies.tap, '注销账号');
     else void CommonAlert.showDeleteTaskAlert(context, spies.left, spies.right);
   });
   return spies;
@@ -96,7 +98,12 @@ describe('CommonAlert', () => {
   });
 
   it('showAlertNew paints the message in the given colour', () => {
-    act(() => void CommonAlert.showAlertNew(context, vi.fn(), '注销后数据无法恢复', vi.fn(), vi.fn(), '注销账号', { messageColor: 'rgb(255, 0, 0)' }));
+    act(
+      () =>
+        void CommonAlert.showAlertNew(context, vi.fn(), '注销后数据无法恢复', vi.fn(), vi.fn(), '注销账号', {
+          messageColor: 'rgb(255, 0, 0)',
+        }),
+    );
     expect((screen.getByText('注销后数据无法恢复') as HTMLElement).style.color).toBe('rgb(255, 0, 0)');
   });
 });

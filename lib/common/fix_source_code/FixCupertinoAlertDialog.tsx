@@ -55,10 +55,7 @@ export function FixCupertinoAlertDialog({
 }: FixCupertinoAlertDialogProps) {
   const scale = Math.max(1, textScaleFactor);
   return (
-    <div
-      className="fix-alert-inset"
-      style={{ transition: `padding ${insetAnimationDuration}ms ${insetAnimationCurve}` }}
-    >
+    <div className="fix-alert-inset" style={{ transition: `padding ${insetAnimationDuration}ms ${insetAnimationCurve}` }}>
       <div
         className="fix-alert-surface"
         role="alertdialog"

@@ -107,7 +107,16 @@ export function showPopupWindow<R = unknown>(
 ): Promise<R | undefined> {
   const handle: PopupHandle = { dismiss: () => undefined };
   const route: Route<R> = new Route<R>(
-    () => <PopupWindowView route={route as Route} context={context} handle={handle} anchorRef={anchorRef} child={child} onDismissed={onDismissed} />,
+    () => (
+      <PopupWindowView
+        route={route as Route}
+        context={context}
+        handle={handle}
+        anchorRef={anchorRef}
+        child={child}
+        onDismissed={onDismissed}
+      />
+    ),
     {
       kind: 'popup',
       name: 'popup',

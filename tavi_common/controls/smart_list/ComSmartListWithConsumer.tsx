@@ -64,7 +64,14 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
     const element = scrollRef.current;
     if (!element) return;
     const nearEnd = element.scrollHeight - element.scrollTop - element.clientHeight < NEAR_END_PX;
-    if (shouldLoadMore({ nearEnd, wasNearEnd: wasNearEnd.current, footer: model.refreshController.footerStatus, hasItems: model.list.length > 0 })) {
+    if (
+      shouldLoadMore({
+        nearEnd,
+        wasNearEnd: wasNearEnd.current,
+        footer: model.refreshController.footerStatus,
+        hasItems: model.list.length > 0,
+      })
+    ) {
       model.refreshController.requestLoading();
       void model.loadMore();
     }

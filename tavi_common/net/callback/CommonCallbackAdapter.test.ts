@@ -71,7 +71,11 @@ describe('CommonCallbackAdapter', () => {
   it.each([
     ['a failure with its message', (a: CommonCallbackAdapter) => a.onFailure('验证码错误', 1001, 200), '验证码错误'],
     ['a failure without a message', (a: CommonCallbackAdapter) => a.onFailure('', 1001, 200), '连接异常，请重试'],
-    ['an error with its message', (a: CommonCallbackAdapter) => a.onError(new Error('x'), '服务器异常，请稍后重试！'), '服务器异常，请稍后重试！'],
+    [
+      'an error with its message',
+      (a: CommonCallbackAdapter) => a.onError(new Error('x'), '服务器异常，请稍后重试！'),
+      '服务器异常，请稍后重试！',
+    ],
     ['an error without a message', (a: CommonCallbackAdapter) => a.onError(new Error('x'), ''), '网络异常,请链接网络重试'],
   ])('toasts %s when showToast is set', (_name, tell, toast) => {
     const log: string[] = [];

@@ -5,7 +5,17 @@ import { PageContextReact, type PageContext } from './PageContext';
 import type { Route } from './Route';
 import './NavigatorHost.css';
 
-function RouteLayer({ navigator, route, hidden, children }: { navigator: NavigatorState; route: Route; hidden: boolean; children: ReactNode }) {
+function RouteLayer({
+  navigator,
+  route,
+  hidden,
+  children,
+}: {
+  navigator: NavigatorState;
+  route: Route;
+  hidden: boolean;
+  children: ReactNode;
+}) {
   const context = useMemo<PageContext>(() => ({ navigator, route }), [navigator, route]);
   const floating = route.kind !== 'page' && route !== navigator.rootRoute;
   const onBarrier = () => {
