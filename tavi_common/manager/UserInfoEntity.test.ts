@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDecodeError } from '../net/JsonReader';
+import type { JsonDecodeError } from '../net/JsonReader';
 import { UserInfoEntity } from './UserInfoEntity';
 import { UserStatus } from './UserStatus';
 

@@ -1,5 +1,5 @@
 import { asObject, optString, requireBool, requireInt, requireString, type JsonObject } from '../net/JsonReader';
-import { UserStatus, userStatusFromInt } from './UserStatus';
+import { type UserStatus, userStatusFromInt } from './UserStatus';
 
 export interface UserInfoFields {
   id: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDecodeError } from './JsonReader';
+import type { JsonDecodeError } from './JsonReader';
 import { PageBean } from './PageBean';
 
 describe('PageBean', () => {

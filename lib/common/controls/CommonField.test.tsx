@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createRef } from 'react';
+import { createRef, StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FocusNode } from '@tavi/base/FocusNode';
 import { TextEditingController, TextInputFormatters } from '@tavi/base/TextEditingController';
@@ -23,17 +23,20 @@ function setup(props: Partial<CommonFieldProps> = {}) {
   const controller = new TextEditingController();
   const onChanged = vi.fn();
   const ref = createRef<CommonFieldHandle>();
+  // StrictMode runs effects twice: the initial value must still be written and reported once.
   render(
-    <CommonField
-      ref={ref}
-      name="nickname"
-      focusNode={new FocusNode()}
-      controller={controller}
-      hintText="请输入昵称"
-      height={60}
-      onChanged={onChanged}
-      {...props}
-    />,
+    <StrictMode>
+      <CommonField
+        ref={ref}
+        name="nickname"
+        focusNode={new FocusNode()}
+        controller={controller}
+        hintText="请输入昵称"
+        height={60}
+        onChanged={onChanged}
+        {...props}
+      />
+    </StrictMode>,
   );
   const input = screen.getByPlaceholderText(props.hintText ?? '请输入昵称') as HTMLInputElement;
   return { controller, onChanged, ref, input, user: userEvent.setup() };
@@ -65,10 +68,11 @@ describe('CommonField', () => {
     expect(input.value).toBe('');
   });
 
-  it('writes the initial value once after layout', () => {
-    const { controller, input } = setup({ initialValue: '雾杉' });
+  it('writes the initial value once after layout, and the owner hears it as a change', () => {
+    const { controller, input, onChanged } = setup({ initialValue: '雾杉' });
     expect(controller.text).toBe('雾杉');
     expect(input.value).toBe('雾杉');
+    expect(onChanged.mock.calls).toEqual([['雾杉']]);
   });
 
   it('re-validates on each change once invalid, and clears the error as soon as the text is fine', async () => {

@@ -50,6 +50,16 @@ const INPUT_MODE: Record<FieldKeyboardType, 'text' | 'numeric' | 'tel'> = {
   phone: 'tel',
 };
 
+/** The controller is the owner's observable: writing it is how the field tells the owner. */
+function writeText(controller: TextEditingController, text: string): void {
+  controller.text = text;
+}
+
+function setRef<T>(ref: Ref<T | null> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
 /** The standard form field: no error text of its own; owners act on `validate()`. */
 export function CommonField({
   name,
@@ -86,12 +96,9 @@ export function CommonField({
 
   useImperativeHandle(ref, () => ({ validate: () => !runValidator() }));
 
-  useEffect(() => {
-    if (initialValue !== undefined && initialValue !== null) controller.text = initialValue;
-    // Written once, after the first layout, like the owner expects.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  // Written once, after the first layout, and after the listener is on: the owner hears the
+  // initial value as a change like any other.
+  const initialWritten = useRef(false);
   useEffect(() => {
     const listener = () => {
       // Once invalid, every change re-checks, so the error clears as soon as the text is fine.
@@ -99,16 +106,17 @@ export function CommonField({
       latest.current.onChanged?.(controller.text);
     };
     controller.addListener(listener);
+    if (!initialWritten.current) {
+      initialWritten.current = true;
+      if (initialValue !== undefined && initialValue !== null) writeText(controller, initialValue);
+    }
     return () => controller.removeListener(listener);
-    // runValidator reads only refs and the controller.
+    // runValidator reads only refs and the controller; the initial value counts only once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   const shareElement = useCallback(
-    (node: HTMLInputElement | HTMLTextAreaElement | null) => {
-      if (typeof scrollController === 'function') scrollController(node);
-      else if (scrollController) scrollController.current = node;
-    },
+    (node: HTMLInputElement | HTMLTextAreaElement | null) => setRef(scrollController, node),
     [scrollController],
   );
   const binding = useTextInputBinding(controller, focusNode, inputFormatters ?? DEFAULT_FIELD_FORMATTERS, shareElement);

@@ -15,8 +15,20 @@ const UNMEASURED = -100;
 const TAP_TAKERS = 'button, a[href], input, select, textarea, label, [role="button"], [role="option"], [role="menuitem"], [data-popup-tap]';
 
 /** Lets the route's back handler reach the mounted panel. */
-interface PopupHandle {
-  dismiss: () => void;
+class PopupHandle {
+  private target: (() => void) | undefined;
+
+  /** The panel's dismissal; returns the detach for the effect's cleanup. */
+  attach(dismiss: () => void): () => void {
+    this.target = dismiss;
+    return () => {
+      if (this.target === dismiss) this.target = undefined;
+    };
+  }
+
+  dismiss(): void {
+    this.target?.();
+  }
 }
 
 interface PopupWindowProps {
@@ -46,9 +58,7 @@ function PopupWindowView({ route, context, handle, anchorRef, child, onDismissed
       onDismissed?.();
     }, POPUP_ANIMATION_MS);
   };
-  useLayoutEffect(() => {
-    handle.dismiss = dismiss;
-  });
+  useLayoutEffect(() => handle.attach(dismiss));
 
   useEffect(() => {
     mounted.current = true;
@@ -105,7 +115,7 @@ export function showPopupWindow<R = unknown>(
   child: ReactNode,
   onDismissed?: () => void,
 ): Promise<R | undefined> {
-  const handle: PopupHandle = { dismiss: () => undefined };
+  const handle = new PopupHandle();
   const route: Route<R> = new Route<R>(
     () => (
       <PopupWindowView
