@@ -7,6 +7,7 @@ import { ApiError, Codes, failure } from './envelope.js';
 import { dropKey, FaultBoard, replacesAnswer, type Fault } from './faults.js';
 import { FileStore } from './fileStore.js';
 import { advanceAll } from './lifecycle.js';
+import { PictureRenderer } from './pictureRenderer.js';
 import { PictureStore } from './pictureStore.js';
 import { RequestLog, type LoggedRequest } from './requestLog.js';
 import { registerCors } from './cors.js';
@@ -55,7 +56,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   const options = resolveOptions(input);
   fs.mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(path.join(options.dataDir, 'tavi.db'));
-  const pictures = new PictureStore(db, new FileStore(path.join(options.dataDir, 'pictures')));
+  const pictures = new PictureStore(db, new FileStore(path.join(options.dataDir, 'pictures')), new PictureRenderer(), options.log);
   const ctx: AppContext = {
     db,
     options,
@@ -156,6 +157,8 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   if (options.testMode) registerTestControlRoutes(app, ctx, faults, requests, lastCodes);
 
   seed(ctx);
+  // Pictures of tasks that finished just before the service last stopped; answering does not wait for them.
+  pictures.drawLater(pictures.undrawnTaskPictures());
 
   // Tasks and reviews also move on when nobody asks, so pictures exist by the time anyone looks.
   const sweep = setInterval(() => {
@@ -168,6 +171,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    await pictures.close();
     db.close();
   });
 

@@ -20,18 +20,19 @@ export function pictureRecipes(task: Pick<TaskRow, 'description' | 'style_id' | 
   }));
 }
 
-/** Marks a task done and gives it its pictures; `draw` false leaves drawing to the first viewer. */
-export function completeTask(ctx: AppContext, task: TaskRow, draw: boolean): void {
+/** Marks a task done and gives it its pictures, which are drawn in the background. */
+export function completeTask(ctx: AppContext, task: TaskRow): void {
   const insert = ctx.db.prepare('INSERT INTO pictures (task_id, position, file) VALUES (?, ?, ?)');
-  const recipes = pictureRecipes(task);
-  const files = recipes.map((recipe) => (draw ? ctx.pictures.create(recipe, 'task') : ctx.pictures.register(recipe, 'task')));
-  ctx.db.transaction(() => {
+  const completed = ctx.db.transaction(() => {
     const done = ctx.db
       .prepare('UPDATE tasks SET status = ? WHERE id = ? AND status != ?')
       .run(TaskStatus.completed, task.id, TaskStatus.completed);
-    if (done.changes === 0) return;
+    if (done.changes === 0) return [];
+    const files = pictureRecipes(task).map((recipe) => ctx.pictures.register(recipe, 'task'));
     files.forEach((file, position) => insert.run(task.id, position, file.name));
+    return files.map((file) => file.name);
   })();
+  ctx.pictures.drawLater(completed);
 }
 
 /** Finishes every task whose time has come. */
@@ -39,7 +40,7 @@ export function advanceTasks(ctx: AppContext): void {
   const due = ctx.db
     .prepare('SELECT * FROM tasks WHERE status != ? AND completes_at <= ? AND deleted_at IS NULL')
     .all(TaskStatus.completed, ctx.now()) as TaskRow[];
-  for (const task of due) completeTask(ctx, task, true);
+  for (const task of due) completeTask(ctx, task);
 }
 
 /** Ends every review whose time has come: a name on the word list is refused, others go live. */

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { Db } from './db.js';
 import { FileStore } from './fileStore.js';
-import { renderPicture, type PictureRecipe } from './pictureArt.js';
+import type { PictureRecipe } from './pictureArt.js';
+import type { PictureRenderer } from './pictureRenderer.js';
 
 /** "task" pictures belong to users and go when unreferenced; "asset" ones are catalogue and demo art. */
 export type PictureKind = 'task' | 'asset';
@@ -13,13 +14,24 @@ export interface PictureFile {
 }
 
 /**
- * Generated pictures, named by the hash of their recipe. A recipe is registered first and
- * drawn on first need, so seeding many pictures costs nothing until someone looks at them.
+ * Generated pictures, named by the hash of their recipe. A recipe is registered first and drawn
+ * later, off the main thread: finished tasks queue theirs for drawing in the background, and a
+ * request for a picture not drawn yet waits for that one picture only.
  */
 export class PictureStore {
+  /** Draws under way, by name, so a picture is never drawn twice at once. */
+  private readonly drawing = new Map<string, Promise<string | undefined>>();
+  /** Background work waiting for a free thread; requests for pictures skip this line. */
+  private readonly backlog: string[] = [];
+  private backgroundRunning = 0;
+  private idleWaiters: (() => void)[] = [];
+  private closed = false;
+
   constructor(
     private readonly db: Db,
     private readonly files: FileStore,
+    private readonly renderer: PictureRenderer,
+    private readonly log: (line: string) => void,
   ) {}
 
   static nameOf(recipe: PictureRecipe): string {
@@ -38,20 +50,70 @@ export class PictureStore {
     return { name, width: recipe.width, height: recipe.height };
   }
 
-  /** Registers and draws at once: finished tasks have their pictures on disk. */
-  create(recipe: PictureRecipe, kind: PictureKind): PictureFile {
-    const file = this.register(recipe, kind);
-    this.ensureDrawn(file.name);
-    return file;
+  private recipeOf(name: string): PictureRecipe | undefined {
+    const row = this.db.prepare('SELECT recipe FROM picture_files WHERE name = ?').get(name) as { recipe: string } | undefined;
+    return row ? (JSON.parse(row.recipe) as PictureRecipe) : undefined;
   }
 
-  /** Path of the drawn file, or undefined when the name is not one of ours. */
-  ensureDrawn(name: string): string | undefined {
-    if (!FileStore.isValidName(name)) return undefined;
-    const row = this.db.prepare('SELECT recipe FROM picture_files WHERE name = ?').get(name) as { recipe: string } | undefined;
-    if (!row) return undefined;
-    if (!this.files.has(name)) this.files.write(name, renderPicture(JSON.parse(row.recipe) as PictureRecipe));
-    return this.files.pathOf(name);
+  /** Path of the drawn file, drawing it first if needed; undefined when the name is not one of ours. */
+  draw(name: string): Promise<string | undefined> {
+    if (!FileStore.isValidName(name)) return Promise.resolve(undefined);
+    const pending = this.drawing.get(name);
+    if (pending) return pending;
+    if (this.files.has(name)) return Promise.resolve(this.recipeOf(name) ? this.files.pathOf(name) : undefined);
+    const recipe = this.recipeOf(name);
+    if (!recipe || this.closed) return Promise.resolve(undefined);
+    const job = this.renderer
+      .render(recipe)
+      .then((pixels) => {
+        // Deleted while drawing (an account went), or shutting down: keep nothing.
+        if (this.closed || !this.recipeOf(name)) return undefined;
+        this.files.write(name, Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength));
+        return this.files.pathOf(name);
+      })
+      .finally(() => this.drawing.delete(name));
+    this.drawing.set(name, job);
+    return job;
+  }
+
+  /** Queues pictures for drawing without anyone waiting on them. */
+  drawLater(names: readonly string[]): void {
+    if (this.closed) return;
+    this.backlog.push(...names);
+    this.pump();
+  }
+
+  private pump(): void {
+    while (!this.closed && this.backgroundRunning < this.renderer.threads && this.backlog.length > 0) {
+      const name = this.backlog.shift() as string;
+      if (this.files.has(name)) continue;
+      this.backgroundRunning += 1;
+      this.draw(name)
+        .catch((error: unknown) => {
+          if (!this.closed) this.log(`[pictures] ${name} not drawn: ${(error as Error).message}`);
+        })
+        .finally(() => {
+          this.backgroundRunning -= 1;
+          this.pump();
+        });
+    }
+    if (this.backgroundRunning === 0 && (this.backlog.length === 0 || this.closed)) {
+      const waiters = this.idleWaiters;
+      this.idleWaiters = [];
+      for (const resolve of waiters) resolve();
+    }
+  }
+
+  /** Resolves once the background backlog is drawn. */
+  settled(): Promise<void> {
+    if (this.backgroundRunning === 0 && this.backlog.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /** Task pictures whose files are missing, say after the service stopped before drawing them. */
+  undrawnTaskPictures(): string[] {
+    const rows = this.db.prepare("SELECT name FROM picture_files WHERE kind = 'task'").all() as { name: string }[];
+    return rows.map((r) => r.name).filter((name) => !this.files.has(name));
   }
 
   /** Drops user pictures no task refers to any more (after deletions). */
@@ -67,5 +129,12 @@ export class PictureStore {
       drop.run(name);
       this.files.remove(name);
     }
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.backlog.length = 0;
+    await this.renderer.close();
+    this.pump();
   }
 }

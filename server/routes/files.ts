@@ -6,7 +6,7 @@ import { notFound } from '../envelope.js';
 /** Generated pictures. Names are content-derived, so they never change and cache forever. */
 export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
-    const file = ctx.pictures.ensureDrawn(request.params.name);
+    const file = await ctx.pictures.draw(request.params.name);
     if (!file) throw notFound('图片不存在');
     const etag = `"${request.params.name.slice(0, 32)}"`;
     reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=31536000, immutable').header('etag', etag);

@@ -22,6 +22,8 @@ export const SHORT_TIMING: Partial<Timing> = {
   sweepIntervalMs: 60_000,
 };
 
+export const TEST_BUCKET_SECRET = 'stand-in-test-bucket-secret';
+
 export async function startHarness(options: ServerOptionsInput = {}, dir?: string): Promise<Harness> {
   const dataDir = dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavi-test-'));
   const logs: string[] = [];
@@ -38,6 +40,8 @@ export async function startHarness(options: ServerOptionsInput = {}, dir?: strin
     testMode: true,
     now: () => clock.now,
     log: (line) => logs.push(line),
+    // A fixed bucket secret of the tests' own; a real start makes one per data folder.
+    ossAccessKeySecret: TEST_BUCKET_SECRET,
     ...options,
     timing: { ...SHORT_TIMING, ...options.timing },
   });
