@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_SERVICE_URL?: string;
   readonly VITE_BLOCKED_URL_PREFIX?: string;
   readonly VITE_RESERVED_TEST_MOBILE?: string;
+  readonly VITE_USER_GROUP_IMAGE_URL?: string;
 }

@@ -57,6 +57,10 @@ export const Settings = {
   get blockedUrlPrefix(): string {
     return read(env.VITE_BLOCKED_URL_PREFIX, () => 'https://www.youtube.com/');
   },
+  /** The users' group QR picture; empty means there is none to show. */
+  get userGroupImageUrl(): string {
+    return env.VITE_USER_GROUP_IMAGE_URL ?? '';
+  },
   get reservedTestMobile(): string {
     return read(env.VITE_RESERVED_TEST_MOBILE, () => '47099503010');
   },
