@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { loadBucketSecret } from './bucketSecret.js';
 import { isBucketHost, type AppContext } from './context.js';
 import { openDatabase } from './db.js';
 import { ApiError, Codes, failure } from './envelope.js';
@@ -55,6 +56,7 @@ function pathOf(url: string): string {
 export async function buildServer(input: ServerOptionsInput = {}): Promise<FastifyInstance> {
   const options = resolveOptions(input);
   fs.mkdirSync(options.dataDir, { recursive: true });
+  if (options.ossAccessKeySecret === '') options.ossAccessKeySecret = loadBucketSecret(options.dataDir);
   const db = openDatabase(path.join(options.dataDir, 'tavi.db'));
   const pictures = new PictureStore(db, new FileStore(path.join(options.dataDir, 'pictures')), new PictureRenderer(), options.log);
   const ctx: AppContext = {

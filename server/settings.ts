@@ -33,6 +33,7 @@ export interface ServerOptions {
   ossBucket: string;
   ossRegion: string;
   ossAccessKeyId: string;
+  /** The bucket's master secret; empty means the one kept in the data folder (made on first start). */
   ossAccessKeySecret: string;
   /** Endpoint handed to clients; empty means http://localhost:<port of the request>. */
   ossEndpoint: string;
@@ -77,7 +78,7 @@ export function defaultOptions(): ServerOptions {
     ossBucket: 'tavi',
     ossRegion: 'oss-cn-hangzhou',
     ossAccessKeyId: 'LTAI5tTaviStandInKey',
-    ossAccessKeySecret: 'tavi-stand-in-bucket-secret-change-me',
+    ossAccessKeySecret: '',
     ossEndpoint: '',
     ossPublicBaseUrl: '',
     ossUploadFolder: 'tavi/client/images',
