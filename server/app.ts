@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { loadBucketSecret } from './bucketSecret.js';
 import { isBucketHost, type AppContext } from './context.js';
 import { openDatabase } from './db.js';
 import { ApiError, Codes, failure } from './envelope.js';
 import { dropKey, FaultBoard, replacesAnswer, type Fault } from './faults.js';
 import { FileStore } from './fileStore.js';
+import { answerClientError, frameworkFailure, statusFailure } from './frameworkErrors.js';
 import { advanceAll } from './lifecycle.js';
 import { PictureRenderer } from './pictureRenderer.js';
 import { PictureStore } from './pictureStore.js';
@@ -16,7 +17,7 @@ import { registerAccountRoutes } from './routes/account.js';
 import { registerAlbumRoutes } from './routes/albums.js';
 import { registerAnalyticsRoutes } from './routes/analytics.js';
 import { registerAuthRoutes } from './routes/auth.js';
-import { BUCKET_PREFIX, registerBucketRoutes } from './routes/bucket.js';
+import { BUCKET_PREFIX, registerBucketRoutes, sendBucketError } from './routes/bucket.js';
 import { registerCatalogueRoutes } from './routes/catalogue.js';
 import { registerFileRoutes } from './routes/files.js';
 import { registerOssTokenRoutes } from './routes/ossToken.js';
@@ -74,6 +75,16 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   const app = Fastify({
     logger: false,
     bodyLimit: options.jsonBodyLimit,
+    // Every answer, the framework's own refusals included, is the service's envelope.
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, request, reply) => {
+      const answer = reply as FastifyReply;
+      if (isBucketHost(ctx, request.headers.host)) return sendBucketError(answer, 400, 'InvalidURI', 'Could not parse the specified URI.');
+      const { status, body } = frameworkFailure(error);
+      return answer.code(status).send(body);
+    },
+    // Requests that arrive while closing are answered normally rather than with Fastify's own 503 body.
+    return503OnClosing: false,
     // The bucket SDK addresses "<bucket>.<endpoint host>"; such requests get their own route space.
     rewriteUrl: (req) => (isBucketHost(ctx, req.headers.host) ? `${BUCKET_PREFIX}${req.url ?? '/'}` : (req.url ?? '/')),
   });
@@ -130,11 +141,10 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.httpStatus).send(failure(error.code, error.msg));
     const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send(failure(Codes.tooLarge, '请求数据过大'));
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(415).send(failure(Codes.badRequest, '不支持的请求数据类型'));
+    if (status >= 400 && status < 500) {
+      const { code, msg } = statusFailure(status);
+      return reply.code(status).send(failure(code, msg));
     }
-    if (status >= 400 && status < 500) return reply.code(status).send(failure(Codes.badRequest, '请求参数错误'));
     ctx.log(`[error] ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}`);
     return reply.code(500).send(failure(Codes.internal, '服务器开小差了，请稍后重试'));
   });

@@ -47,7 +47,11 @@ export const Codes = {
   smsTooFrequent: 40241,
   notFound: 40400,
   routeNotFound: 40404,
+  requestTimeout: 40800,
   tooLarge: 41300,
+  uriTooLong: 41400,
+  tooManyRequests: 42900,
+  headersTooLarge: 43100,
   internal: 50000,
 } as const;
 

@@ -46,6 +46,12 @@ function sendError(reply: FastifyReply, error: BucketError, requestId: string, h
     .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n${body}\n</Error>\n`);
 }
 
+/** A bucket error answered from outside the bucket's routes (the framework's URL refusals). */
+export function sendBucketError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  const requestId = crypto.randomBytes(12).toString('hex').toUpperCase();
+  return sendError(reply, new BucketError(status, code, message), requestId, reply.request.headers.host ?? '');
+}
+
 /** The object key of a bucket request, as the client named it. */
 function objectKey(request: FastifyRequest): string {
   const path = request.url.slice(BUCKET_PREFIX.length).split('?')[0];
