@@ -1,0 +1,149 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Swiper, type SwiperProps, type SwiperRef } from 'antd-mobile';
+import { CreativityNetImage } from '@lib/common/controls/CreativityNetImage';
+import './BannerSlider.css';
+
+export const BANNER_AUTOPLAY_MS = 3000;
+
+/** Why the page changed: 'auto', 'swipe' or 'resize'. */
+export type BannerPageChangeReason = Parameters<NonNullable<SwiperProps['onIndexChange']>>[1]['source'];
+
+export interface BannerSliderController {
+  animateToPage(index: number): void;
+  next(): void;
+  previous(): void;
+}
+
+export interface BannerSliderProps {
+  /** Picture addresses (or app asset paths when `isNetwork` is off). */
+  images: readonly string[];
+  /** Width / height of the frame; ignored when `height` is given. */
+  aspectRatio?: number;
+  height?: number;
+  fit?: CSSProperties['objectFit'];
+  onTap?: (index: number, reference: string) => void;
+  onPageChanged?: (index: number, reason: BannerPageChangeReason) => void;
+  autoPlay?: boolean;
+  initialPage?: number;
+  radius?: number;
+  /** Bars instead of dots along the bottom. */
+  useLineIndicator?: boolean;
+  /** Side inset of the bars. */
+  lineIndicatorPadding?: number;
+  /** Replaces the bars (with `useLineIndicator` on). */
+  indicatorBuilder?: (current: number, images: readonly string[], controller: BannerSliderController) => ReactNode;
+  isNetwork?: boolean;
+  placeholder?: string;
+  testId?: string;
+}
+
+interface SwiperHolder {
+  swiper: SwiperRef | null;
+}
+
+function controllerOf(holder: SwiperHolder): BannerSliderController {
+  return {
+    animateToPage: (index) => holder.swiper?.swipeTo(index),
+    next: () => holder.swiper?.swipeNext(),
+    previous: () => holder.swiper?.swipePrev(),
+  };
+}
+
+function assetPath(reference: string): string {
+  return /^(https?:|data:|blob:|\/)/.test(reference) ? reference : `${import.meta.env.BASE_URL}${reference}`;
+}
+
+/** A one-picture-per-page carousel with dots or bars; it stops playing by itself once touched. */
+export function BannerSlider({
+  images,
+  aspectRatio = 1,
+  height,
+  fit = 'cover',
+  onTap,
+  onPageChanged,
+  autoPlay = true,
+  initialPage = 0,
+  radius = 0,
+  useLineIndicator = false,
+  lineIndicatorPadding = 0,
+  indicatorBuilder,
+  isNetwork = true,
+  placeholder,
+  testId,
+}: BannerSliderProps) {
+  const count = images.length;
+  const first = count === 0 ? 0 : Math.min(Math.max(0, initialPage), count - 1);
+  const [current, setCurrent] = useState(first);
+  const [touched, setTouched] = useState(false);
+  const looping = count > 1;
+
+  // A plain holder, filled by the swiper's ref callback, so indicator builders can drive it.
+  const [holder] = useState<SwiperHolder>(() => ({ swiper: null }));
+  const [controller] = useState(() => controllerOf(holder));
+
+  const frame: CSSProperties =
+    height !== undefined ? { height } : { aspectRatio: String(aspectRatio > 0 && Number.isFinite(aspectRatio) ? aspectRatio : 1) };
+
+  const indicator = () => {
+    if (useLineIndicator && indicatorBuilder) return indicatorBuilder(current, images, controller);
+    return (
+      <div
+        className={useLineIndicator ? 'banner-slider-lines' : 'banner-slider-dots'}
+        style={useLineIndicator ? { paddingLeft: lineIndicatorPadding, paddingRight: lineIndicatorPadding } : undefined}
+      >
+        {images.map((reference, index) => (
+          <button
+            type="button"
+            key={`${index}-${reference}`}
+            aria-label={`第${index + 1}张`}
+            className={index === current ? 'banner-slider-mark banner-slider-mark-current' : 'banner-slider-mark'}
+            onClick={() => {
+              setTouched(true);
+              controller.animateToPage(index);
+            }}
+          />
+        ))}
+      </div>
+    );
+  };
+
+  return (
+    <div
+      className="banner-slider"
+      style={{ ...frame, borderRadius: radius }}
+      data-testid={testId}
+      data-current={current}
+      onPointerDown={() => setTouched(true)}
+      onTouchStart={() => setTouched(true)}
+    >
+      {count > 0 && (
+        <Swiper
+          ref={(instance) => {
+            holder.swiper = instance;
+          }}
+          defaultIndex={first}
+          loop={looping}
+          autoplay={autoPlay && looping && !touched}
+          autoplayInterval={BANNER_AUTOPLAY_MS}
+          indicator={false}
+          onIndexChange={(index, { source }) => {
+            setCurrent(index);
+            onPageChanged?.(index, source);
+          }}
+          style={{ '--height': '100%', '--border-radius': `${radius}px` }}
+        >
+          {images.map((reference, index) => (
+            <Swiper.Item key={`${index}-${reference}`} onClick={() => onTap?.(index, reference)}>
+              {isNetwork && reference !== '' ? (
+                <CreativityNetImage url={reference} fit={fit} placeholder={placeholder} testId="banner-slider-picture" />
+              ) : (
+                <img className="banner-slider-asset" src={assetPath(reference)} alt="" draggable={false} style={{ objectFit: fit }} />
+              )}
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      )}
+      {count > 0 && indicator()}
+    </div>
+  );
+}
