@@ -4,8 +4,7 @@ import { TextEditingController, TextInputFormatters, type TextInputFormatter } f
 import { Settings } from '@tavi/config/Settings';
 import { EventNotify } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
-import { UserInfoEntity } from '@tavi/manager/UserInfoEntity';
-import { CommonCallbackAdapter, FAILURE_TOAST_FALLBACK } from '@tavi/net/callback/CommonCallbackAdapter';
+import { FAILURE_TOAST_FALLBACK } from '@tavi/net/callback/CommonCallbackAdapter';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
 import { showCommonToast } from '@tavi/utils/toast/ToastService';
@@ -65,13 +64,13 @@ export class LoginVM extends BaseStateModel {
     this.startCountDown();
     LoginApi.requestVerifyCode(
       { mobile },
-      new CommonCallbackAdapter({
+      {
         model: this,
         showLoading: false,
         showToast: true,
         // A failed request keeps counting down: the user waits before asking again.
         onSuccess: () => this.codeController.clear(),
-      }),
+      },
     );
   }
 
@@ -94,13 +93,12 @@ export class LoginVM extends BaseStateModel {
     }
     LoginApi.login(
       { mobile, code },
-      new CommonCallbackAdapter({
+      {
         model: this,
         showLoading: false,
         showToast: false,
-        onSuccess: (envelope) => {
-          // Decode first: an unreadable record must leave the session untouched.
-          const user = UserInfoEntity.fromJson(envelope.data);
+        // The record is decoded before this runs: an unreadable one leaves the session untouched.
+        onSuccess: (user) => {
           void UserData.instance.loginSuccess(user);
           EventNotify.instance.fireUserLoggedIn(user);
           UmengUtils.onProfileSignIn(user.id);
@@ -115,7 +113,7 @@ export class LoginVM extends BaseStateModel {
           showCommonToast(failureCode === WRONG_CODE ? LoginMessages.codeWrong : message || FAILURE_TOAST_FALLBACK);
         },
         onError: (_failure, message) => showCommonToast(message),
-      }),
+      },
     );
   }
 

@@ -17,6 +17,7 @@ export class BaseStateModel extends ChangeNotifier {
   mParams: PageParams = {};
   /** The page below must reload when this page closes. */
   needRefresh = false;
+  private disposers: (() => void)[] = [];
 
   constructor() {
     super();
@@ -86,9 +87,34 @@ export class BaseStateModel extends ChangeNotifier {
     return this.state === PageState.ERROR;
   }
 
+  /**
+   * Runs `disposer` when this model is disposed (at once if it already is): a pager it holds, a
+   * callback it registered with another model. Returns a function that runs it early.
+   */
+  onDispose(disposer: () => void): () => void {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      this.disposers = this.disposers.filter((d) => d !== run);
+      disposer();
+    };
+    if (this.isDisposed) run();
+    else this.disposers.push(run);
+    return run;
+  }
+
   override dispose(): void {
+    if (this.isDisposed) return;
     this.isDisposed = true;
     logd(`view_state_model dispose -->${this.constructor.name}`);
+    for (const run of [...this.disposers]) {
+      try {
+        run();
+      } catch (e) {
+        logd(`dispose of ${this.constructor.name} failed ${String(e)}`);
+      }
+    }
     super.dispose();
   }
 }

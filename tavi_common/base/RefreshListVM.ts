@@ -1,89 +1,96 @@
+import { CursorPager, type PageSink, type PageUpdate } from './CursorPager';
+import { PageState } from './PageState';
+import type { RefreshController } from './RefreshController';
 import { ViewStateRefreshListModel } from './ViewStateRefreshListModel';
 
-export interface PageUpdate {
-  error?: boolean;
-  errorMessage?: string;
-  hasNextPage?: boolean;
-  nextPageStartId?: string;
-}
+export type { PageUpdate } from './CursorPager';
 
 /**
- * A cursor-paged list. Concrete view models supply `requestData`, which sends the request for
- * the page starting at `startId` with a list adapter that calls back `updatePage`.
+ * The one-list case: a view model whose page is a single cursor-paged list. Its `pager` does the
+ * paging and reports the list's load state as the page's. Concrete view models supply
+ * `requestData`, which sends the request for the page starting at `startId` with a list adapter
+ * whose pager is this model. A model showing two or more lists extends `BaseStateModel` and holds
+ * one `CursorPager` per list instead.
  */
-export abstract class RefreshListVM<T> extends ViewStateRefreshListModel<T> {
-  hasNextPage = true;
-  nextPageStartId = '';
+export abstract class RefreshListVM<T> extends ViewStateRefreshListModel<T> implements PageSink<T> {
+  readonly pager: CursorPager<T> = new CursorPager<T>({
+    owner: this,
+    request: (startId) => this.requestData(startId),
+    onPageState: (state, message) => this.takePageState(state, message),
+  });
 
   abstract requestData(startId: string): void | Promise<void>;
 
-  override async refresh(init = false): Promise<void> {
-    this.isRefresh = true;
-    try {
-      await this.requestData('');
-    } catch {
-      if (init) this.list = [];
-      this.refreshController.refreshFailed();
-      this.setError();
-    }
+  override get list(): T[] {
+    return this.pager.list;
   }
 
-  async loadMore(): Promise<void> {
-    this.isRefresh = false;
-    try {
-      await this.requestData(this.nextPageStartId);
-    } catch {
-      this.refreshController.loadFailed();
-    }
+  override set list(value: T[]) {
+    this.pager.list = value;
+  }
+
+  get refreshController(): RefreshController {
+    return this.pager.refreshController;
+  }
+
+  get isRefresh(): boolean {
+    return this.pager.isRefresh;
+  }
+
+  set isRefresh(value: boolean) {
+    this.pager.isRefresh = value;
+  }
+
+  get hasNextPage(): boolean {
+    return this.pager.hasNextPage;
+  }
+
+  set hasNextPage(value: boolean) {
+    this.pager.hasNextPage = value;
+  }
+
+  get nextPageStartId(): string {
+    return this.pager.nextPageStartId;
+  }
+
+  set nextPageStartId(value: string) {
+    this.pager.nextPageStartId = value;
+  }
+
+  get currentTicket(): number | undefined {
+    return this.pager.currentTicket;
+  }
+
+  override refresh(init = false): Promise<void> {
+    return this.pager.refresh(init);
+  }
+
+  loadMore(): Promise<void> {
+    return this.pager.loadMore();
   }
 
   updatePage(items: T[], update: PageUpdate = {}): void {
-    if (this.isDisposed) return;
-    const { error = false, errorMessage, hasNextPage, nextPageStartId } = update;
-    // Failures carry no paging position, so a failed page can be asked for again.
-    if (hasNextPage !== undefined) this.hasNextPage = hasNextPage;
-    if (nextPageStartId !== undefined) this.nextPageStartId = nextPageStartId;
-    if (this.isRefresh) this.applyFirstPage(items, error, errorMessage);
-    else this.applyFurtherPage(items, error);
+    this.pager.updatePage(items, update);
   }
 
-  private footerAfterPage(): void {
-    if (this.hasNextPage) this.refreshController.loadComplete();
-    else this.refreshController.loadNoData();
+  settle(ticket: number): void {
+    this.pager.settle(ticket);
   }
 
-  private applyFirstPage(items: T[], error: boolean, errorMessage: string | undefined): void {
-    try {
-      if (items.length > 0) {
-        this.list = [...items];
-        this.refreshController.refreshCompleted();
-        this.footerAfterPage();
+  private takePageState(state: PageState, message: string | undefined): void {
+    switch (state) {
+      case PageState.LOADING:
+        this.setLoading();
+        break;
+      case PageState.SUCCESS:
         this.setSuccess();
-        return;
-      }
-      this.refreshController.refreshCompleted(true);
-      this.list = [];
-      if (error) this.setError(errorMessage);
-      else this.setEmpty();
-    } catch {
-      this.refreshController.refreshFailed();
-      this.setError();
-    }
-  }
-
-  private applyFurtherPage(items: T[], error: boolean): void {
-    try {
-      if (items.length > 0) {
-        this.list = [...this.list, ...items];
-        this.footerAfterPage();
-        this.notifyListeners();
-      } else if (error) {
-        this.refreshController.loadFailed();
-      } else {
-        this.refreshController.loadNoData();
-      }
-    } catch {
-      this.refreshController.loadFailed();
+        break;
+      case PageState.EMPTY:
+        this.setEmpty();
+        break;
+      case PageState.ERROR:
+        this.setError(message);
+        break;
     }
   }
 }

@@ -1,13 +1,9 @@
 import { BaseStatePageListModel } from './BaseStatePageListModel';
-import { RefreshController } from './RefreshController';
+import type { RefreshController } from './RefreshController';
 
+/** A paged list with pull-to-refresh: the controller of its header and footer, and the request kind in flight. */
 export abstract class ViewStateRefreshListModel<T> extends BaseStatePageListModel<T> {
-  readonly refreshController = new RefreshController();
+  abstract readonly refreshController: RefreshController;
   /** True while the request in flight is for the first page. */
-  isRefresh = true;
-
-  override dispose(): void {
-    this.refreshController.dispose();
-    super.dispose();
-  }
+  abstract isRefresh: boolean;
 }

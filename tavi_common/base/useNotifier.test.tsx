@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './ChangeNotifier';
-import { useNotifier } from './useNotifier';
+import { useNotifier, useNotifierSelect } from './useNotifier';
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -46,5 +46,75 @@ describe('useNotifier', () => {
     const counter = new Counter();
     render(<Parent counter={counter} />);
     expect(screen.getByTestId('parent').textContent).toBe('1');
+  });
+});
+
+class Form extends ChangeNotifier {
+  title = 'a';
+  seconds = 30;
+  tick(): void {
+    this.seconds -= 1;
+    this.notifyListeners();
+  }
+  rename(title: string): void {
+    this.title = title;
+    this.notifyListeners();
+  }
+}
+
+describe('useNotifierSelect', () => {
+  it('redraws only when the selected value changes, including a small object of several', () => {
+    const form = new Form();
+    const titleDrawn = vi.fn();
+    const bothDrawn = vi.fn();
+    function Title() {
+      titleDrawn();
+      return <div>{useNotifierSelect(form, (f) => f.title)}</div>;
+    }
+    function Both() {
+      bothDrawn();
+      const { title, seconds } = useNotifierSelect(form, (f) => ({ title: f.title, seconds: f.seconds }));
+      return <div data-testid="both">{`${title} ${seconds}`}</div>;
+    }
+    render(
+      <>
+        <Title />
+        <Both />
+      </>,
+    );
+    titleDrawn.mockClear();
+    bothDrawn.mockClear();
+    act(() => form.tick());
+    act(() => form.tick());
+    expect(titleDrawn).not.toHaveBeenCalled();
+    expect(bothDrawn).toHaveBeenCalledTimes(2);
+    act(() => form.rename('b'));
+    expect(titleDrawn).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('both').textContent).toBe('b 28');
+  });
+});
+
+describe('subscriptions', () => {
+  it('removing a listener that never subscribed leaves the others subscribed', () => {
+    const counter = new Counter();
+    const a = vi.fn();
+    const b = vi.fn();
+    counter.addListener(a);
+    counter.addListener(b);
+    counter.removeListener(() => {});
+    counter.bump();
+    expect(a).toHaveBeenCalledTimes(1);
+    expect(b).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['useNotifier', ({ counter }: { counter: Counter }) => <div>{useNotifier(counter).value}</div>],
+    ['useNotifierSelect', ({ counter }: { counter: Counter }) => <div>{useNotifierSelect(counter, (c) => c.value)}</div>],
+  ])('%s unsubscribes when its view goes away', (_name, View) => {
+    const counter = new Counter();
+    const { unmount } = render(<View counter={counter} />);
+    expect(counter.hasListeners).toBe(true);
+    unmount();
+    expect(counter.hasListeners).toBe(false);
   });
 });

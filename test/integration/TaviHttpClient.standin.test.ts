@@ -34,7 +34,7 @@ function call(send: (adapter: CommonCallbackAdapter) => Promise<void>): Promise<
     const adapter = new CommonCallbackAdapter({
       showLoading: false,
       showToast: false,
-      onSuccess: (envelope) => (outcome.envelope = envelope),
+      onSuccess: (_value, envelope) => (outcome.envelope = envelope),
       onFailure: (message, code) => (outcome.failure = { message, code }),
       onError: (_failure, message) => (outcome.error = message),
       onComplete: () => resolve(outcome),

@@ -1,17 +1,32 @@
-import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
-import type { HttpCallback } from '@tavi/net/callback/HttpCallback';
+import { UserInfoEntity } from '@tavi/manager/UserInfoEntity';
+import { ApiCall, type ApiHandlers } from '@tavi/net/callback/ApiCall';
 
 export const PATH_SEND_VERIFY_CODE = '/tavi/user/send/vc';
 export const PATH_SIGN_IN_MOBILE = '/tavi/user/sign/in/mobile';
 
-/** Sign-in with a mobile number and an SMS code. Outcomes arrive through the adapter only. */
+export interface SendVerifyCodeBody {
+  mobile: string;
+}
+
+export interface SignInBody {
+  mobile: string;
+  code: string;
+}
+
+/** The sign-in calls: method, path, body and the decoder of each answer. */
+export const LoginCalls = {
+  requestVerifyCode: new ApiCall<SendVerifyCodeBody>('post', PATH_SEND_VERIFY_CODE),
+  /** The answer's data is the user record with its session token. */
+  login: new ApiCall<SignInBody, UserInfoEntity>('post', PATH_SIGN_IN_MOBILE, UserInfoEntity.fromJson),
+};
+
+/** Sign-in with a mobile number and an SMS code. Outcomes arrive through the handlers only. */
 export const LoginApi = {
-  requestVerifyCode(params: { mobile: string }, adapter: HttpCallback): void {
-    void TaviHttpClient.post(PATH_SEND_VERIFY_CODE, adapter, { mobile: params.mobile });
+  requestVerifyCode(body: SendVerifyCodeBody, handlers: ApiHandlers<void>): void {
+    LoginCalls.requestVerifyCode.call({ mobile: body.mobile }, handlers);
   },
 
-  /** The answer's data is the user record with its session token. */
-  login(params: { mobile: string; code: string }, adapter: HttpCallback): void {
-    void TaviHttpClient.post(PATH_SIGN_IN_MOBILE, adapter, { mobile: params.mobile, code: params.code });
+  login(body: SignInBody, handlers: ApiHandlers<UserInfoEntity>): void {
+    LoginCalls.login.call({ mobile: body.mobile, code: body.code }, handlers);
   },
 };

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ChangeNotifier } from '../ChangeNotifier';
-import { useNotifier } from '../useNotifier';
+import { useNotifierSelect } from '../useNotifier';
 
 export const ModelContext = createContext<ChangeNotifier[]>([]);
 
@@ -16,7 +16,29 @@ export function useModelOf<M extends ChangeNotifier>(type: Constructor<M>): M {
   throw new Error(`No ${type.name} above this view`);
 }
 
-/** The nearest view model of `type`, redrawing the caller on each of its changes. */
-export function useModel<M extends ChangeNotifier>(type: Constructor<M>): M {
-  return useNotifier(useModelOf(type));
+/**
+ * The nearest view model of `type` offered above. With `select` (the normal way) the caller gets
+ * the selected value and redraws only when it changes, so a countdown tick redraws the label that
+ * shows it and not the form around it; event handlers reach the model through `useModelOf`.
+ * Without `select` the caller redraws on every change of the model: for small leaf views only.
+ */
+export function useModel<M extends ChangeNotifier>(type: Constructor<M>): M;
+export function useModel<M extends ChangeNotifier, R>(type: Constructor<M>, select: (model: M) => R, isEqual?: (a: R, b: R) => boolean): R;
+export function useModel<M extends ChangeNotifier, R>(
+  type: Constructor<M>,
+  select?: (model: M) => R,
+  isEqual?: (a: R, b: R) => boolean,
+): M | R {
+  const model = useModelOf(type);
+  // Without a selector the snapshot is the model's version, which grows with every notification.
+  const selected = useNotifierSelect<M, R | number>(
+    model,
+    select ?? versionOf,
+    isEqual as ((a: R | number, b: R | number) => boolean) | undefined,
+  );
+  return select ? (selected as R) : model;
+}
+
+function versionOf(model: ChangeNotifier): number {
+  return model.version;
 }

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeTransport, type FakeTransport } from '../../../test/support/FakeTransport';
 import { BaseStateModel } from '../../base/BaseStateModel';
 import { EventNotify } from '../../manager/EventNotify';
 import { PreferenceStore } from '../../manager/PreferenceStore';
@@ -7,7 +8,8 @@ import { UserInfoEntity } from '../../manager/UserInfoEntity';
 import { dismissLoadingDialog, showLoadingDialog } from '../../utils/loading/LoadingDialog';
 import { ToastService } from '../../utils/toast/ToastService';
 import { BaseResponseEntity } from '../BaseResponseEntity';
-import { CommonCallbackAdapter, type CommonCallbackOptions } from './CommonCallbackAdapter';
+import { TaviHttpClient } from '../TaviHttpClient';
+import { CommonCallbackAdapter, type CallbackSwitches } from './CommonCallbackAdapter';
 
 vi.mock('../../utils/loading/LoadingDialog', () => ({
   showLoadingDialog: vi.fn(),
@@ -17,9 +19,11 @@ vi.mock('../../utils/loading/LoadingDialog', () => ({
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const toasts = () => ToastService.instance.toasts.map((t) => t.text);
 
-function handlers(log: string[]): Pick<CommonCallbackOptions, 'onSuccess' | 'onFailure' | 'onError' | 'onComplete'> {
+function handlers(log: string[]): Pick<CallbackSwitches, 'onFailure' | 'onError' | 'onComplete'> & {
+  onSuccess: (value: undefined, envelope: BaseResponseEntity) => void;
+} {
   return {
-    onSuccess: (e) => log.push(`success:${e.code}`),
+    onSuccess: (_value, e) => log.push(`success:${e.code}`),
     onFailure: (message, code, status) => log.push(`failure:${message}:${code}:${status}`),
     onError: (_f, message) => log.push(`error:${message}`),
     onComplete: (ok) => log.push(`complete:${ok}`),
@@ -130,5 +134,50 @@ describe('CommonCallbackAdapter', () => {
     expect(UserData.instance.isLogined()).toBe(false);
     expect(events).toEqual([null]);
     sub.cancel();
+  });
+});
+
+describe('typed answers', () => {
+  const decode = (data: unknown) => UserInfoEntity.fromJson(data);
+  let transport: FakeTransport;
+  beforeEach(() => {
+    transport = installFakeTransport();
+  });
+  afterEach(() => TaviHttpClient.resetForTests());
+
+  it('hands the success handler the decoded record', async () => {
+    transport.answer('/tavi/user/info', { id: 'u1', wechat_binding: false, status: 0, created_at: 'c' });
+    const seen: string[] = [];
+    const adapter = new CommonCallbackAdapter({
+      decode,
+      showLoading: false,
+      showToast: true,
+      onSuccess: (user, envelope) => seen.push(`${user.id}:${envelope.code}`),
+    });
+    await TaviHttpClient.get('/tavi/user/info', adapter);
+    expect(seen).toEqual(['u1:0']);
+  });
+
+  it('an answer the decoder rejects is the parse failure: no success handler, its message shown', async () => {
+    transport.answer('/tavi/user/info', { id: 7 });
+    const log: string[] = [];
+    const adapter = new CommonCallbackAdapter({
+      decode,
+      showLoading: false,
+      showToast: true,
+      onSuccess: () => log.push('success'),
+      onError: (_f, message) => log.push(`error:${message}`),
+      onComplete: (ok) => log.push(`complete:${ok}`),
+    });
+    await TaviHttpClient.get('/tavi/user/info', adapter);
+    expect(log).toEqual(['error:解析响应数据异常', 'complete:false']);
+    expect(toasts()).toEqual(['解析响应数据异常']);
+  });
+
+  it('onStart for a model already disposed opens no loading dialog', () => {
+    const model = new BaseStateModel();
+    model.dispose();
+    new CommonCallbackAdapter({ model, showLoading: true, showToast: false }).onStart();
+    expect(showLoadingDialog).not.toHaveBeenCalled();
   });
 });

@@ -13,10 +13,18 @@ export const SESSION_EXPIRED_CODES: readonly number[] = [40220, 40230];
 export const FAILURE_TOAST_FALLBACK = '连接异常，请重试';
 export const ERROR_TOAST_FALLBACK = '网络异常,请链接网络重试';
 
-export interface CommonCallbackOptions {
+/**
+ * How an adapter reads its answer. With `decode` the success handler receives the decoded record;
+ * a decoder that throws (a missing or mistyped key) makes the answer a parse failure, so no handler
+ * ever sees half-read data. A call whose answer carries nothing to read gives no decoder.
+ */
+export type AnswerDecoding<T> =
+  | { decode: (data: unknown) => T; onSuccess?: (value: T, envelope: BaseResponseEntity) => void }
+  | { decode?: undefined; onSuccess?: (value: undefined, envelope: BaseResponseEntity) => void };
+
+export interface CallbackSwitches {
   /** The view model that issued the request; once it is disposed every outcome is dropped. */
   model?: BaseStateModel;
-  onSuccess?: (envelope: BaseResponseEntity) => void;
   onFailure?: (message: string, code: number, status?: number) => void;
   onError?: (failure: unknown, message: string) => void;
   onComplete?: (success: boolean) => void;
@@ -26,11 +34,16 @@ export interface CommonCallbackOptions {
   showToast: boolean;
 }
 
-/** Forwards a request's outcome to a view model's handlers, with the loading dialog and toasts. */
-export class CommonCallbackAdapter implements HttpCallback {
-  protected readonly options: CommonCallbackOptions;
+export type CommonCallbackOptions<T = void> = CallbackSwitches & AnswerDecoding<T>;
 
-  constructor(options: CommonCallbackOptions) {
+/**
+ * Forwards a request's outcome to a view model's handlers, with the loading dialog and toasts.
+ * `decode` reads the answer's `data` into the record the success handler receives.
+ */
+export class CommonCallbackAdapter<T = void> implements HttpCallback {
+  protected readonly options: CommonCallbackOptions<T>;
+
+  constructor(options: CommonCallbackOptions<T>) {
     this.options = options;
   }
 
@@ -44,10 +57,18 @@ export class CommonCallbackAdapter implements HttpCallback {
     if (this.options.showLoading) showLoadingDialog({ context: this.options.model?.context });
   }
 
+  /** A throwing decoder propagates: the HTTP client turns it into the parse-failure error. */
   onSuccess(envelope: BaseResponseEntity): void {
     if (this.isDispose) return;
-    this.closeLoading();
-    this.options.onSuccess?.(envelope);
+    const options = this.options;
+    if (options.decode) {
+      const value = options.decode(envelope.data);
+      this.closeLoading();
+      options.onSuccess?.(value, envelope);
+    } else {
+      this.closeLoading();
+      options.onSuccess?.(undefined, envelope);
+    }
   }
 
   onFailure(message: string, code: number, status?: number): void {

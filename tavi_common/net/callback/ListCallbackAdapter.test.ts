@@ -28,7 +28,7 @@ class ItemsVM extends RefreshListVM<Item> {
 const itemFromJson = (json: JsonObject): Item => ({ id: requireString(json, 'id') });
 
 function adapterFor(listModel: ItemsVM, extra: Partial<ListCallbackOptions<Item>> = {}): ListCallbackAdapter<Item> {
-  return new ListCallbackAdapter({ model: listModel, listModel, itemFromJson, showLoading: false, showToast: false, ...extra });
+  return new ListCallbackAdapter({ model: listModel, pager: listModel, itemFromJson, showLoading: false, showToast: false, ...extra });
 }
 
 beforeEach(() => {
@@ -78,11 +78,11 @@ describe('ListCallbackAdapter', () => {
 
   it('leaves the list to an onSuccess handler, but still reports failures to it', () => {
     const vm = new ItemsVM();
-    const seen: BaseResponseEntity[] = [];
-    const adapter = adapterFor(vm, { onSuccess: (e) => seen.push(e) });
+    const seen: unknown[] = [];
+    const adapter = adapterFor(vm, { onSuccess: (page, e) => seen.push(page, e) });
     const envelope = new BaseResponseEntity(0, undefined, { data: [{ id: 'a' }], next: false, start: '' });
     adapter.onSuccess(envelope);
-    expect(seen).toEqual([envelope]);
+    expect(seen).toEqual([{ items: [{ id: 'a' }], hasNextPage: false, nextPageStartId: '' }, envelope]);
     expect(vm.updates).toEqual([]);
     adapter.onError(new Error('x'), 'm');
     expect(vm.updates).toEqual([[[], { error: true, errorMessage: '服务异常,请重试' }]]);
