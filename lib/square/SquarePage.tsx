@@ -1,7 +1,104 @@
-import { HomeTab } from '../home/HomeVM';
-import { TabPlaceholder } from '../home/TabPlaceholder';
+import { useCallback, useState } from 'react';
+import { BasePage } from '@tavi/base/page/BasePage';
+import { BasePageState } from '@tavi/base/page/BasePageState';
+import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
+import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
+import { BannerSlider } from '@lib/controls/BannerSlider';
+import { HomeTab } from '@lib/home/HomeVM';
+import { useHomeTabPageReport } from '@lib/home/useHomeTabPageReport';
+import { useHomeVM } from '@lib/home/useHomeVM';
+import { SquareListPage } from './list/SquareListPage';
+import type { SquareListLinks } from './list/SquareListVM';
+import { openSquarePager } from './list/openSquarePager';
+import { SquareVM } from './SquareVM';
+import './SquarePage.css';
 
-/** Unfinished: the 广场 tab until its page lands. */
+/** Width over height of the banner strip. */
+export const BANNER_ASPECT = 3.35;
+
+function SquareBanner() {
+  const vm = useModelOf(SquareVM);
+  const strip = useModel(SquareVM, (model) => model.bannerStrip);
+  const onTap = useCallback((index: number) => vm.onBannerTap(index), [vm]);
+  return (
+    <div className="square-banner">
+      <BannerSlider
+        // A new set of pictures starts again from the first.
+        key={strip.network ? 'network' : 'built-in'}
+        images={strip.urls}
+        aspectRatio={BANNER_ASPECT}
+        fit="cover"
+        autoPlay
+        initialPage={0}
+        radius={8}
+        isNetwork={strip.network}
+        onTap={onTap}
+        testId="square-banner"
+      />
+    </div>
+  );
+}
+
+function SquareTabBar() {
+  const tabs = useModel(SquareVM, (model) => model.tabs);
+  return (
+    <div className="square-tab-bar" role="tablist" data-testid="square-tab-bar">
+      {tabs.map((tab) => (
+        <span key={tab} role="tab" aria-selected className="square-tab square-tab-selected">
+          {tab}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function SquareBody() {
+  useHomeTabPageReport(HomeTab.square);
+  const home = useHomeVM();
+  // Built once: the feed's model lives as long as the square.
+  const [links] = useState<SquareListLinks>(() => ({
+    createAgain: () => home.createAgainCallback,
+    openPager: openSquarePager,
+  }));
+  return (
+    <div className="square-page" data-testid="tab-page-square">
+      <SquareBanner />
+      <SquareTabBar />
+      <div className="square-tab-view">
+        <SquareListPage links={links} />
+      </div>
+    </div>
+  );
+}
+
+export class SquarePageState extends BasePageState<SquareVM> {
+  initModel(): SquareVM {
+    return new SquareVM();
+  }
+
+  createBodyWidget() {
+    return <SquareBody />;
+  }
+
+  override appbar() {
+    return null;
+  }
+
+  getTitle(): string {
+    return '';
+  }
+
+  umengGetPageName(): string {
+    return UmengPageNames.squarePage;
+  }
+
+  /** Reports follow the home tab that shows, not the pages pushed over home. */
+  override reportsPageView(): boolean {
+    return false;
+  }
+}
+
+/** The square tab: banners, the "精选" bar and the featured feed. */
 export function SquarePage() {
-  return <TabPlaceholder tab={HomeTab.square} testId="tab-page-square" title="广场（建设中）" />;
+  return <BasePage createState={() => new SquarePageState()} />;
 }

@@ -1,0 +1,12 @@
+import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import { coverAspect } from '../coverAspect';
+
+/** One card of the feed: a featured collection, with its cover's shape worked out once. */
+export class SquareListItemVM {
+  /** Width over height of the cover, known before its picture arrives. */
+  readonly coverAspect: number;
+
+  constructor(readonly data: AlbumDetailEntity) {
+    this.coverAspect = coverAspect(data.cover.scale);
+  }
+}

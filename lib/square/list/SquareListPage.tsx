@@ -1,0 +1,68 @@
+import { useCallback } from 'react';
+import { BasePage } from '@tavi/base/page/BasePage';
+import { BasePageState } from '@tavi/base/page/BasePageState';
+import { useModelOf } from '@tavi/base/page/ModelContext';
+import { ComSmartListWithConsumer } from '@tavi/controls/smart_list/ComSmartListWithConsumer';
+import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
+import { SquareListItem } from './SquareListItem';
+import type { SquareListItemVM } from './SquareListItemVM';
+import { SquareListVM, type SquareListLinks } from './SquareListVM';
+import { squareCardHeight } from './squareCardSize';
+
+function SquareFeed() {
+  const vm = useModelOf(SquareListVM);
+  const onTap = useCallback((item: SquareListItemVM) => void vm.toAlbumDetailPage(item.data), [vm]);
+  return (
+    <ComSmartListWithConsumer
+      model={vm}
+      // A square cover until measured; the measured card has its cover's shape from the start.
+      estimateHeight={squareCardHeight(window.innerWidth, 1)}
+      itemKey={(item, index) => `${index}:${item.data.id}`}
+      itemBuilder={(_index, item) => <SquareListItem item={item} onTap={onTap} />}
+    />
+  );
+}
+
+export class SquareListPageState extends BasePageState<SquareListVM> {
+  constructor(private readonly links: SquareListLinks) {
+    super();
+  }
+
+  initModel(): SquareListVM {
+    return new SquareListVM(this.links);
+  }
+
+  createBodyWidget() {
+    return <SquareFeed />;
+  }
+
+  override appbar() {
+    return null;
+  }
+
+  getTitle(): string {
+    return '';
+  }
+
+  umengGetPageName(): string {
+    return UmengPageNames.squareListPage;
+  }
+
+  /** The square tab reports for the whole tab; the feed inside it does not report on its own. */
+  override reportsPageView(): boolean {
+    return false;
+  }
+
+  override bgColor(): string {
+    return 'transparent';
+  }
+
+  override showDefaultBackground(): boolean {
+    return false;
+  }
+}
+
+/** The featured feed inside the square's tab view. */
+export function SquareListPage({ links }: { links: SquareListLinks }) {
+  return <BasePage createState={() => new SquareListPageState(links)} />;
+}
