@@ -18,6 +18,13 @@ describe('BaseResponseEntity', () => {
     expect(envelope.isSuccess).toBe(false);
   });
 
+  it.each([{ msg: 7 }, { msg: { text: 'ok' } }, { msg: ['ok'] }])('accepts code 0 with a msg that is not a text (%j)', (extra) => {
+    const envelope = BaseResponseEntity.fromJson({ code: 0, ...extra, data: { id: 1 } });
+    expect(envelope.isSuccess).toBe(true);
+    expect(envelope.msg).toBeUndefined();
+    expect(envelope.data).toEqual({ id: 1 });
+  });
+
   it.each([
     ['no code', { msg: 'x' }],
     ['a text code', { code: '0' }],

@@ -12,9 +12,12 @@ export class BaseResponseEntity {
     return this.code === 0;
   }
 
+  /** A success needs no message, so only a failure's `msg` has to be a text. */
   static fromJson(json: unknown): BaseResponseEntity {
     const o = asObject(json);
-    return new BaseResponseEntity(requireInt(o, 'code'), optString(o, 'msg'), o['data'] ?? undefined);
+    const code = requireInt(o, 'code');
+    const msg = code === 0 ? (typeof o['msg'] === 'string' ? o['msg'] : undefined) : optString(o, 'msg');
+    return new BaseResponseEntity(code, msg, o['data'] ?? undefined);
   }
 
   toJson(): JsonObject {

@@ -59,6 +59,24 @@ describe('ExchangeTimer', () => {
     expect(timer.expired).toBe('receive');
   });
 
+  it('once the body is out, every downloaded chunk re-arms the receive timeout', () => {
+    const timer = new ExchangeTimer(TIMEOUTS, true);
+    timer.start();
+    vi.advanceTimersByTime(1_000);
+    timer.onUploadProgress(progress(100, 100));
+    // Three chunks 7 s apart: each would be too late for a receive timer armed only at upload.
+    for (let i = 0; i < 3; i += 1) {
+      vi.advanceTimersByTime(7_000);
+      timer.onDownloadProgress();
+    }
+    expect(timer.signal.aborted).toBe(false);
+    vi.advanceTimersByTime(2_999);
+    expect(timer.signal.aborted).toBe(false);
+    vi.advanceTimersByTime(1);
+    // The whole-exchange cap (25 s) ends it, not a stall.
+    expect(timer.expired).toBe('receive');
+  });
+
   it('never aborts once stopped', () => {
     const timer = new ExchangeTimer(TIMEOUTS, true);
     timer.start();

@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { headerLines, installLogInterceptor, requestBodyText, responseBodyText } from './HttpLogInterceptor';
+import { headerLines, installLogInterceptor, requestBodyText, responseBodyText, TRACE_MAX_DEPTH } from './HttpLogInterceptor';
 
 describe('debug log redaction', () => {
   it('writes the Authorization header without its value', () => {
@@ -29,6 +29,15 @@ describe('debug log redaction', () => {
       mobile: '13800000000',
       code: '***',
     });
+  });
+
+  it('cuts a very deep answer short instead of running out of stack, still masking what it shows', () => {
+    let deep: unknown = { sso_token: 'deep-secret' };
+    for (let i = 0; i < 5_000; i += 1) deep = { next: deep };
+    const text = responseBodyText('/tavi/task', { code: 0, sso_token: 'top-secret', data: deep });
+    expect(text).toContain('…');
+    expect(text).not.toContain('secret');
+    expect(text.split('{').length - 1).toBeLessThanOrEqual(TRACE_MAX_DEPTH + 1);
   });
 
   it('never writes the token or the credentials through the interceptor', async () => {

@@ -19,10 +19,24 @@ export function headerLines(headers: Record<string, unknown> | undefined): strin
     .map(([name, value]) => (name.toLowerCase() === 'authorization' ? name : `${name}: ${String(value)}`));
 }
 
-function redact(value: unknown, isSecret: (key: string) => boolean): unknown {
-  if (Array.isArray(value)) return value.map((item) => redact(item, isSecret));
+/** Deeper than this the trace shows "…": no real answer nests so far, and a hostile one cannot exhaust the stack. */
+export const TRACE_MAX_DEPTH = 24;
+const CUT = '…';
+
+function redact(value: unknown, isSecret: (key: string) => boolean, depth = 0): unknown {
   if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, isSecret(key) ? '***' : redact(item, isSecret)]));
+  if (depth >= TRACE_MAX_DEPTH) return CUT;
+  if (Array.isArray(value)) return value.map((item) => redact(item, isSecret, depth + 1));
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, isSecret(key) ? '***' : redact(item, isSecret, depth + 1)]));
+}
+
+/** A trace text that cannot fail: a body we cannot show is named, never thrown. */
+function safely(build: () => string): string {
+  try {
+    return build();
+  } catch {
+    return '<body not shown>';
+  }
 }
 
 function text(value: unknown): string {
@@ -47,13 +61,13 @@ function parsed(value: unknown): unknown {
 
 /** A request body as the debug log may show it. */
 export function requestBodyText(body: unknown): string {
-  return text(redact(parsed(body), (key) => SECRET_KEY.test(key) || REQUEST_SECRET_KEY.test(key)));
+  return safely(() => text(redact(parsed(body), (key) => SECRET_KEY.test(key) || REQUEST_SECRET_KEY.test(key))));
 }
 
 /** An answer body as the debug log may show it; nothing at all for the credentials call. */
 export function responseBodyText(url: string | undefined, body: unknown): string {
   if (isCredentialsCall(url)) return '<credentials answer not logged>';
-  return text(redact(parsed(body), (key) => SECRET_KEY.test(key)));
+  return safely(() => text(redact(parsed(body), (key) => SECRET_KEY.test(key))));
 }
 
 /** Writes every exchange to the debug console. Installed in development builds only. */

@@ -36,9 +36,14 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-/** Request traces; their texts are not even built outside development builds. */
+/** Request traces; their texts are not even built outside development builds, and never throw. */
 function trace(line: () => string): void {
-  if (import.meta.env.DEV) logd(line());
+  if (!import.meta.env.DEV) return;
+  try {
+    logd(line());
+  } catch {
+    // A trace that cannot be written changes nothing about the request.
+  }
 }
 
 function escapeRegExp(text: string): string {
