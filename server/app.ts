@@ -79,9 +79,12 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     clientErrorHandler: answerClientError,
     frameworkErrors: (error, request, reply) => {
       const answer = reply as FastifyReply;
-      if (isBucketHost(ctx, request.headers.host)) return sendBucketError(answer, 400, 'InvalidURI', 'Could not parse the specified URI.');
+      if (isBucketHost(ctx, request.headers.host)) {
+        void sendBucketError(answer, 400, 'InvalidURI', 'Could not parse the specified URI.');
+        return;
+      }
       const { status, body } = frameworkFailure(error);
-      return answer.code(status).send(body);
+      void answer.code(status).send(body);
     },
     // Requests that arrive while closing are answered normally rather than with Fastify's own 503 body.
     return503OnClosing: false,
