@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { Swiper, type SwiperProps, type SwiperRef } from 'antd-mobile';
 import { CreativityNetImage } from '@lib/common/controls/CreativityNetImage';
 import './BannerSlider.css';
@@ -37,18 +37,6 @@ export interface BannerSliderProps {
   testId?: string;
 }
 
-interface SwiperHolder {
-  swiper: SwiperRef | null;
-}
-
-function controllerOf(holder: SwiperHolder): BannerSliderController {
-  return {
-    animateToPage: (index) => holder.swiper?.swipeTo(index),
-    next: () => holder.swiper?.swipeNext(),
-    previous: () => holder.swiper?.swipePrev(),
-  };
-}
-
 function assetPath(reference: string): string {
   return /^(https?:|data:|blob:|\/)/.test(reference) ? reference : `${import.meta.env.BASE_URL}${reference}`;
 }
@@ -77,35 +65,19 @@ export function BannerSlider({
   const [touched, setTouched] = useState(false);
   const looping = count > 1;
 
-  // A plain holder, filled by the swiper's ref callback, so indicator builders can drive it.
-  const [holder] = useState<SwiperHolder>(() => ({ swiper: null }));
-  const [controller] = useState(() => controllerOf(holder));
+  // Kept in state (not a ref) so indicator builders may hold the controller while drawing.
+  const [swiper, setSwiper] = useState<SwiperRef | null>(null);
+  const controller = useMemo<BannerSliderController>(
+    () => ({
+      animateToPage: (index) => swiper?.swipeTo(index),
+      next: () => swiper?.swipeNext(),
+      previous: () => swiper?.swipePrev(),
+    }),
+    [swiper],
+  );
 
   const frame: CSSProperties =
     height !== undefined ? { height } : { aspectRatio: String(aspectRatio > 0 && Number.isFinite(aspectRatio) ? aspectRatio : 1) };
-
-  const indicator = () => {
-    if (useLineIndicator && indicatorBuilder) return indicatorBuilder(current, images, controller);
-    return (
-      <div
-        className={useLineIndicator ? 'banner-slider-lines' : 'banner-slider-dots'}
-        style={useLineIndicator ? { paddingLeft: lineIndicatorPadding, paddingRight: lineIndicatorPadding } : undefined}
-      >
-        {images.map((reference, index) => (
-          <button
-            type="button"
-            key={`${index}-${reference}`}
-            aria-label={`第${index + 1}张`}
-            className={index === current ? 'banner-slider-mark banner-slider-mark-current' : 'banner-slider-mark'}
-            onClick={() => {
-              setTouched(true);
-              controller.animateToPage(index);
-            }}
-          />
-        ))}
-      </div>
-    );
-  };
 
   return (
     <div
@@ -118,9 +90,7 @@ export function BannerSlider({
     >
       {count > 0 && (
         <Swiper
-          ref={(instance) => {
-            holder.swiper = instance;
-          }}
+          ref={setSwiper}
           defaultIndex={first}
           loop={looping}
           autoplay={autoPlay && looping && !touched}
@@ -143,7 +113,51 @@ export function BannerSlider({
           ))}
         </Swiper>
       )}
-      {count > 0 && indicator()}
+      {count > 0 && useLineIndicator && indicatorBuilder ? (
+        indicatorBuilder(current, images, controller)
+      ) : count > 0 ? (
+        <BannerMarks
+          images={images}
+          current={current}
+          lines={useLineIndicator}
+          padding={lineIndicatorPadding}
+          onMark={(index) => {
+            setTouched(true);
+            controller.animateToPage(index);
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function BannerMarks({
+  images,
+  current,
+  lines,
+  padding,
+  onMark,
+}: {
+  images: readonly string[];
+  current: number;
+  lines: boolean;
+  padding: number;
+  onMark: (index: number) => void;
+}) {
+  return (
+    <div
+      className={lines ? 'banner-slider-lines' : 'banner-slider-dots'}
+      style={lines ? { paddingLeft: padding, paddingRight: padding } : undefined}
+    >
+      {images.map((reference, index) => (
+        <button
+          type="button"
+          key={`${index}-${reference}`}
+          aria-label={`第${index + 1}张`}
+          className={index === current ? 'banner-slider-mark banner-slider-mark-current' : 'banner-slider-mark'}
+          onClick={() => onMark(index)}
+        />
+      ))}
     </div>
   );
 }
