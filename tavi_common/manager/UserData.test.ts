@@ -126,3 +126,25 @@ describe('UserData', () => {
     sub.cancel();
   });
 });
+
+describe('UserData as a store views subscribe to', () => {
+  it('tells subscribers of sign-in, profile changes and sign-out, and keeps one snapshot between changes', async () => {
+    const heard: (string | undefined)[] = [];
+    const unsubscribe = session.subscribe(() => heard.push(session.getSnapshot().nickName));
+    const first = session.getSnapshot();
+    expect(session.getSnapshot()).toBe(first);
+    expect(first).toMatchObject({ isLogined: false, userId: '' });
+    expect(first).not.toHaveProperty('token');
+
+    await session.loginSuccess(record());
+    expect(session.getSnapshot()).toMatchObject({ isLogined: true, userId: 'u1', nickName: '画师' });
+    await session.loginSuccess(record({ sso_token: null }));
+    await session.loginSuccess(record({ sso_token: null, nick_name: '新名字' }));
+    await session.logoutSuccess();
+    expect(heard).toEqual(['画师', '新名字', undefined]);
+
+    unsubscribe();
+    await session.loginSuccess(record());
+    expect(heard).toHaveLength(3);
+  });
+});

@@ -33,7 +33,26 @@ function textOrAbsent(value: string | null): string | undefined {
   return value ?? undefined;
 }
 
-/** Who is signed in. Mirrors the session keys of the preference store so it survives restarts. */
+/** What views may read of the session; the token stays with the store and the HTTP client. */
+export interface SessionSnapshot {
+  readonly isLogined: boolean;
+  readonly userId: string;
+  readonly createdAt: string;
+  readonly nickName?: string;
+  readonly avatar?: string;
+  readonly mobile?: string;
+  readonly wechatBinding: boolean;
+  readonly wechatNickName?: string;
+}
+
+function sameSnapshot(a: SessionSnapshot, b: SessionSnapshot): boolean {
+  return (Object.keys(a) as (keyof SessionSnapshot)[]).every((key) => a[key] === b[key]);
+}
+
+/**
+ * Who is signed in. Mirrors the session keys of the preference store so it survives restarts.
+ * Views read it through `subscribe`/`getSnapshot` (the `useSession()` hook), never the fields.
+ */
 export class UserData {
   private static shared: UserData | undefined;
 
@@ -53,7 +72,44 @@ export class UserData {
   wechatBinding = false;
   wechatNickName?: string;
 
+  private readonly listeners = new Set<() => void>();
+  private snapshot: SessionSnapshot = this.currentSnapshot();
+
   private constructor() {}
+
+  /** Calls `listener` after every change of the session; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The same object for as long as the session does not change, so a view redraws only on a change. */
+  readonly getSnapshot = (): SessionSnapshot => {
+    const next = this.currentSnapshot();
+    if (!sameSnapshot(next, this.snapshot)) this.snapshot = next;
+    return this.snapshot;
+  };
+
+  private currentSnapshot(): SessionSnapshot {
+    return {
+      isLogined: this.isLogined(),
+      userId: this.userId,
+      createdAt: this.createdAt,
+      nickName: this.nickName,
+      avatar: this.avatar,
+      mobile: this.mobile,
+      wechatBinding: this.wechatBinding,
+      wechatNickName: this.wechatNickName,
+    };
+  }
+
+  private changed(): void {
+    const before = this.snapshot;
+    if (this.getSnapshot() === before) return;
+    for (const listener of [...this.listeners]) listener();
+  }
 
   async initUserData(): Promise<void> {
     const [userId, createdAt, token, nickName, avatar, mobile, wechatBinding, wechatNickName] = await Promise.all([
@@ -74,6 +130,7 @@ export class UserData {
     this.mobile = textOrAbsent(mobile);
     this.wechatBinding = wechatBinding ?? false;
     this.wechatNickName = textOrAbsent(wechatNickName);
+    this.changed();
   }
 
   /**
@@ -92,9 +149,11 @@ export class UserData {
     if (user.ssoToken !== undefined) {
       this.token = user.ssoToken;
     } else if (this.token === '') {
+      this.changed();
       // Only before `initUserData` could memory lag behind the store.
       this.token = (await PreferenceStore.getString(KEY_TOKEN)) ?? '';
     }
+    this.changed();
 
     unawaited(PreferenceStore.setString(KEY_USER_ID, this.userId), KEY_USER_ID);
     unawaited(PreferenceStore.setString(KEY_CREATED_AT, this.createdAt), KEY_CREATED_AT);
@@ -115,6 +174,7 @@ export class UserData {
     this.mobile = undefined;
     this.wechatBinding = false;
     this.wechatNickName = undefined;
+    this.changed();
     for (const key of USER_DATA_KEYS) unawaited(PreferenceStore.remove(key), key);
   }
 
