@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Swiper, type SwiperProps, type SwiperRef } from 'antd-mobile';
 import { CreativityNetImage } from '@lib/common/controls/CreativityNetImage';
 import './BannerSlider.css';
@@ -65,15 +65,14 @@ export function BannerSlider({
   const [touched, setTouched] = useState(false);
   const looping = count > 1;
 
-  // Kept in state (not a ref) so indicator builders may hold the controller while drawing.
-  const [swiper, setSwiper] = useState<SwiperRef | null>(null);
+  const swiper = useRef<SwiperRef>(null);
   const controller = useMemo<BannerSliderController>(
     () => ({
-      animateToPage: (index) => swiper?.swipeTo(index),
-      next: () => swiper?.swipeNext(),
-      previous: () => swiper?.swipePrev(),
+      animateToPage: (index) => swiper.current?.swipeTo(index),
+      next: () => swiper.current?.swipeNext(),
+      previous: () => swiper.current?.swipePrev(),
     }),
-    [swiper],
+    [],
   );
 
   const frame: CSSProperties =
@@ -90,7 +89,7 @@ export function BannerSlider({
     >
       {count > 0 && (
         <Swiper
-          ref={setSwiper}
+          ref={swiper}
           defaultIndex={first}
           loop={looping}
           autoplay={autoPlay && looping && !touched}
@@ -114,6 +113,8 @@ export function BannerSlider({
         </Swiper>
       )}
       {count > 0 && useLineIndicator && indicatorBuilder ? (
+        // The controller reads the swiper only when the builder's marks are tapped, never while drawing.
+        // eslint-disable-next-line react-hooks/refs
         indicatorBuilder(current, images, controller)
       ) : count > 0 ? (
         <BannerMarks
