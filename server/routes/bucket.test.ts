@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import OSS from 'ali-oss';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, startHarness, type Harness } from '../testing/harness.js';
+import { sign, stringToSign } from '../ossSignature.js';
+import { call, signIn, startHarness, TEST_BUCKET_SECRET, type Harness } from '../testing/harness.js';
 
 // The SDK's own signing helpers, to sign requests exactly as the browser build does.
 const signUtils = createRequire(import.meta.url)('ali-oss/lib/common/signUtils.js') as {
@@ -249,5 +250,87 @@ describe('uploading with the vendor SDK', () => {
     const answer = await bucketRequest('GET', 'tavi/user/info', {});
     expect(answer.status).toBe(404);
     expect(xmlCode(answer)).toBe('NoSuchKey');
+  });
+});
+
+/** A put signed with the bucket's own key, which may write anywhere: only the bucket's own checks stand in the way. */
+function masterPut(key: string, body: Buffer, extra: Record<string, string> = {}, date: string | null = new Date().toUTCString()) {
+  const headers: Record<string, string> = { 'content-type': 'image/png', ...(date === null ? {} : { 'x-oss-date': date }), ...extra };
+  const signature = sign(TEST_BUCKET_SECRET, stringToSign('PUT', headers, `/tavi/${key}`));
+  headers.authorization = `OSS ${h.app.tavi.ctx.options.ossAccessKeyId}:${signature}`;
+  return bucketRequest('PUT', encodeURI(key), headers, body);
+}
+
+describe('bucket checks', () => {
+  it.each([
+    ['a ".." segment', `${folder}/../../etc/x.png`, `${folder}/../../etc/x.png`],
+    ['a control character', `${folder}/a\u0001b.png`, `${folder}/a%01b.png`],
+    ['a leading "/"', `/${folder}/lead.png`, `/${folder}/lead.png`],
+    ['over 1023 characters', `${folder}/${'a'.repeat(1020)}.png`, `${folder}/${'a'.repeat(1020)}.png`],
+  ])('refuses an object name with %s, even signed with the bucket key', async (_name, key, path) => {
+    const headers: Record<string, string> = { 'content-type': 'image/png', 'x-oss-date': new Date().toUTCString() };
+    headers.authorization = `OSS ${h.app.tavi.ctx.options.ossAccessKeyId}:${sign(TEST_BUCKET_SECRET, stringToSign('PUT', headers, `/tavi/${key}`))}`;
+    const answer = await bucketRequest('PUT', path, headers, Buffer.from('n'));
+    expect(answer.status).toBe(400);
+    expect(xmlCode(answer)).toBe('InvalidObjectName');
+    expect(h.app.tavi.ctx.db.prepare('SELECT COUNT(*) AS n FROM objects WHERE key = ?').get(key)).toEqual({ n: 0 });
+  });
+
+  it('refuses a signed put that carries no date', async () => {
+    const answer = await masterPut(`${folder}/undated.png`, Buffer.from('u'), {}, null);
+    expect(answer.status).toBe(403);
+    expect(xmlCode(answer)).toBe('AccessDenied');
+    expect((await bucketRequest('GET', `${folder}/undated.png`, {})).status).toBe(404);
+  });
+
+  it('answers a signature of the wrong length with 403', async () => {
+    const c = await credentials();
+    const headers = { 'x-oss-date': new Date().toUTCString(), 'x-oss-security-token': c.security_token, 'content-type': 'image/png' };
+    const answer = await bucketRequest(
+      'PUT',
+      `${folder}/short.png`,
+      { ...headers, authorization: `OSS ${c.access_key_id}:c2ln` },
+      Buffer.from('s'),
+    );
+    expect(answer.status).toBe(403);
+    expect(xmlCode(answer)).toBe('SignatureDoesNotMatch');
+  });
+
+  it('checks Content-MD5 when given', async () => {
+    const bytes = Buffer.from('digest me');
+    const md5 = crypto.createHash('md5').update(bytes).digest('base64');
+    const wrong = await masterPut(`${folder}/md5.png`, bytes, { 'content-md5': crypto.createHash('md5').update('other').digest('base64') });
+    expect(wrong.status).toBe(400);
+    expect(xmlCode(wrong)).toBe('InvalidDigest');
+    expect((await bucketRequest('GET', `${folder}/md5.png`, {})).status).toBe(404);
+    expect((await masterPut(`${folder}/md5.png`, bytes, { 'content-md5': md5 })).status).toBe(200);
+  });
+
+  it('refuses to overwrite an object when asked not to, and overwrites otherwise', async () => {
+    const key = `${folder}/once.png`;
+    expect((await masterPut(key, Buffer.from('first'))).status).toBe(200);
+    const refused = await masterPut(key, Buffer.from('second'), { 'x-oss-forbid-overwrite': 'true' });
+    expect(refused.status).toBe(409);
+    expect(xmlCode(refused)).toBe('FileAlreadyExists');
+    expect((await bucketRequest('GET', key, {})).body.toString()).toBe('first');
+    expect((await masterPut(key, Buffer.from('third'), { 'x-oss-forbid-overwrite': 'false' })).status).toBe(200);
+    expect((await bucketRequest('GET', key, {})).body.toString()).toBe('third');
+  });
+});
+
+describe('serving objects', () => {
+  it.each([
+    ['a picture key under the upload folder', `${folder}/pic.png`, 'text/html', 'image/png'],
+    ['a JPEG key under the upload folder', `${folder}/pic.JPG`, 'image/png', 'image/jpeg'],
+    ['a page key under the upload folder', `${folder}/page.html`, 'text/html', 'application/octet-stream'],
+    ['a text key under the upload folder', `${folder}/note.txt`, 'text/plain', 'application/octet-stream'],
+    ['a text key elsewhere', 'docs/note.txt', 'text/html', 'text/plain; charset=utf-8'],
+    ['a key with no extension', 'docs/blob', 'text/html', 'application/octet-stream'],
+  ])('serves %s by its extension, not the uploaded type', async (_name, key, uploaded, served) => {
+    expect((await masterPut(key, Buffer.from('<script>alert(1)</script>'), { 'content-type': uploaded })).status).toBe(200);
+    const answer = await bucketRequest('GET', key, {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(served);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 });

@@ -68,6 +68,33 @@ function objectKey(request: FastifyRequest): string {
   return key;
 }
 
+const IMAGE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+};
+const OTHER_TYPES: Record<string, string> = {
+  txt: 'text/plain; charset=utf-8',
+  json: 'application/json',
+  mp4: 'video/mp4',
+  pdf: 'application/pdf',
+};
+
+/**
+ * The type an object is served with comes from its key, never from the uploader: anyone signed in
+ * may write under the upload folder, so only pictures are served from there as what they are.
+ */
+export function servedContentType(key: string, uploadFolder: string): string {
+  const extension = /\.([A-Za-z0-9]{1,5})$/.exec(key)?.[1].toLowerCase() ?? '';
+  const known = key.startsWith(`${uploadFolder}/`) ? IMAGE_TYPES : { ...IMAGE_TYPES, ...OTHER_TYPES };
+  return known[extension] ?? 'application/octet-stream';
+}
+
 function queryOf(request: FastifyRequest): Record<string, string> {
   const query = request.query as Record<string, unknown>;
   return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, typeof v === 'string' ? v : String(v)]));
@@ -147,6 +174,7 @@ export function registerBucketRoutes(app: FastifyInstance, ctx: AppContext): voi
       request.bucketRequestId = requestId;
       reply.header('x-oss-request-id', requestId);
       reply.header('server', 'AliyunOSS');
+      reply.header('x-content-type-options', 'nosniff');
     });
 
     bucket.setErrorHandler((error, request, reply) => {
@@ -226,7 +254,7 @@ export function registerBucketRoutes(app: FastifyInstance, ctx: AppContext): voi
       const object = findObject(key);
       if (!object) throw new BucketError(404, 'NoSuchKey', 'The key does not exist.', { Key: key });
       reply
-        .header('content-type', object.content_type)
+        .header('content-type', servedContentType(key, ctx.options.ossUploadFolder))
         .header('content-length', String(object.size))
         .header('etag', object.etag)
         .header('access-control-allow-origin', '*')
