@@ -4,6 +4,7 @@ import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { BannerSlider } from '@lib/controls/BannerSlider';
+import { LeftTabBar } from '@lib/controls/LeftTabBar';
 import { HomeTab } from '@lib/home/HomeVM';
 import { useHomeTabPageReport } from '@lib/home/useHomeTabPageReport';
 import { useHomeVM } from '@lib/home/useHomeVM';
@@ -40,14 +41,10 @@ function SquareBanner() {
 }
 
 function SquareTabBar() {
-  const tabs = useModel(SquareVM, (model) => model.tabs);
+  const vm = useModelOf(SquareVM);
   return (
-    <div className="square-tab-bar" role="tablist" data-testid="square-tab-bar">
-      {tabs.map((tab) => (
-        <span key={tab} role="tab" aria-selected className="square-tab square-tab-selected">
-          {tab}
-        </span>
-      ))}
+    <div className="square-tab-bar">
+      <LeftTabBar controller={vm.tabController} tabs={vm.tabs} height={42} leftPadding={0} labelLeftPadding={0} testId="square-tab-bar" />
     </div>
   );
 }

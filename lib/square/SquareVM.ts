@@ -1,4 +1,5 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
+import { LeftTabBarController } from '@lib/controls/LeftTabBarController';
 import { Settings } from '@tavi/config/Settings';
 import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
 import { Banner } from './net/Banner';
@@ -19,6 +20,7 @@ const BUILT_IN_STRIP: BannerStrip = { urls: BUILT_IN_BANNERS, network: false };
 /** The square tab: its banner strip and its one-tab bar. The feed has its own model. */
 export class SquareVM extends BaseStateModel {
   readonly tabs: readonly string[] = ['精选'];
+  readonly tabController = new LeftTabBarController(this.tabs.length);
   private banners: readonly Banner[] = [];
   private strip: BannerStrip = BUILT_IN_STRIP;
 
@@ -66,5 +68,10 @@ export class SquareVM extends BaseStateModel {
     const banner = this.banners[index];
     if (!banner || !isOpenableBannerLink(banner.link, Settings.blockedUrlPrefix)) return;
     void pushWebViewPage(this.context, banner.link.trim());
+  }
+
+  override dispose(): void {
+    this.tabController.dispose();
+    super.dispose();
   }
 }

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageState } from '@tavi/base/PageState';
+import { FooterStatus } from '@tavi/base/RefreshController';
+import { EnvConfig } from '@tavi/config/EnvConfig';
+import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
+import { ToastService } from '@tavi/utils/toast/ToastService';
+import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
+import { installFakeTransport, type FakeTransport } from '../../../test/support/FakeTransport';
+import { PATH_FEATURED_LIST } from '../net/SquareApi';
+import { SquareListVM, type SquarePagerParams } from './SquareListVM';
+
+const DEVICE = 'dev-1';
+const FIRST = `${PATH_FEATURED_LIST}?start=&size=10&device_id=${DEVICE}`;
+const SECOND = `${PATH_FEATURED_LIST}?start=c10&size=10&device_id=${DEVICE}`;
+
+function collection(id: string, scale?: string) {
+  const cover = { id: `p${id}`, url: `http://service.test/files/${id}.png`, scale: scale ?? null };
+  return { id, name: `合辑${id}`, follower: '12', status: 3, audit_opinion: '', cover, items: [] };
+}
+
+function page(ids: string[], next: boolean, start: string) {
+  return { data: ids.map((id) => collection(id)), next, start };
+}
+
+let transport: FakeTransport;
+let opened: SquarePagerParams[];
+let pagerResult: unknown;
+const createAgain = vi.fn();
+let vm: SquareListVM;
+
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(40);
+}
+
+async function firstPage(): Promise<void> {
+  void vm.initLoadData();
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ToastService.instance.clear();
+  vi.spyOn(EnvConfig, 'getUniqueId').mockResolvedValue(DEVICE);
+  transport = installFakeTransport();
+  opened = [];
+  pagerResult = undefined;
+  vm = new SquareListVM({
+    createAgain: () => createAgain,
+    openPager: (_context, params) => {
+      opened.push(params);
+      return Promise.resolve(pagerResult);
+    },
+  });
+});
+
+afterEach(() => {
+  vm.dispose();
+  TaviHttpClient.resetForTests();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('feed paging', () => {
+  it("asks for the first page with an empty start, size 10 and the device id, then for the next with the answer's start", async () => {
+    transport.answer(FIRST, page(['1', '2'], true, 'c10'));
+    transport.answer(SECOND, page(['3'], false, 'c3'));
+    await firstPage();
+    expect(vm.pageState).toBe(PageState.SUCCESS);
+    expect(vm.list.map((item) => item.data.id)).toEqual(['1', '2']);
+
+    await vm.loadMore();
+    await settle();
+    expect(transport.urls).toEqual([FIRST, SECOND]);
+    expect(vm.list.map((item) => item.data.id)).toEqual(['1', '2', '3']);
+    expect(vm.hasNextPage).toBe(false);
+    expect(vm.refreshController.footerStatus).toBe(FooterStatus.noMore);
+  });
+
+  it('an empty first page is the empty state', async () => {
+    transport.answer(FIRST, page([], false, ''));
+    await firstPage();
+    expect(vm.pageState).toBe(PageState.EMPTY);
+  });
+
+  it.each([
+    ['a page without "next"', '数据解析异常,请重试', [], (t: FakeTransport) => t.answer(FIRST, { data: [collection('1')], start: 'x' })],
+    [
+      'a collection without "cover"',
+      '数据解析异常,请重试',
+      [],
+      (t: FakeTransport) => t.answer(FIRST, { data: [{ ...collection('1'), cover: undefined }], next: false, start: '' }),
+    ],
+    ['a business failure', '服务异常,请重试', ['推荐服务繁忙'], (t: FakeTransport) => t.fail(FIRST, 50001, '推荐服务繁忙')],
+    ['a business failure without a msg', '服务异常,请重试', ['连接异常，请重试'], (t: FakeTransport) => t.fail(FIRST, 50001, '')],
+    ['an HTTP 500', '服务异常,请重试', ['请求失败，错误码：500'], (t: FakeTransport) => t.answers.set(FIRST, { status: 500, body: '' })],
+  ])('%s shows the error view "%s" with the toasts %j', async (_name, message, toasts, answer) => {
+    answer(transport);
+    await firstPage();
+    expect(vm.pageState).toBe(PageState.ERROR);
+    expect(vm.message).toBe(message);
+    expect(ToastService.instance.toasts.map((toast) => toast.text)).toEqual(toasts);
+  });
+
+  it('retrying after a failed first page asks for the first page again', async () => {
+    transport.fail(FIRST, 50001, '推荐服务繁忙');
+    await firstPage();
+    transport.answer(FIRST, page(['1'], false, ''));
+    await firstPage();
+    expect(transport.urls).toEqual([FIRST, FIRST]);
+    expect(vm.pageState).toBe(PageState.SUCCESS);
+  });
+
+  it('a failed further page keeps the cards and the cursor, so pulling up asks for the same page', async () => {
+    transport.answer(FIRST, page(['1', '2'], true, 'c10'));
+    await firstPage();
+    transport.fail(SECOND, 50001, '推荐服务繁忙');
+    await vm.loadMore();
+    await settle();
+    expect(vm.refreshController.footerStatus).toBe(FooterStatus.failed);
+    expect(vm.list).toHaveLength(2);
+    expect(vm.nextPageStartId).toBe('c10');
+  });
+});
+
+describe('opening a collection', () => {
+  beforeEach(async () => {
+    transport.answer(FIRST, page(['1', '2', '3'], true, 'c10'));
+    await firstPage();
+  });
+
+  it('hands the pager the tapped collection, the loaded list, the paging position, the square source and the re-run', async () => {
+    const tapped = vm.list[1].data;
+    await vm.toAlbumDetailPage(tapped);
+    expect(opened).toHaveLength(1);
+    const params = opened[0];
+    expect(params.currentItem).toBe(tapped);
+    expect(params.list.map((c) => c.id)).toEqual(['1', '2', '3']);
+    expect(params.list).toContain(tapped);
+    expect(params).toMatchObject({ hasNext: true, startId: 'c10', from: DetailPageFrom.squarePick, callback: createAgain });
+  });
+
+  it.each([
+    [true, [FIRST, FIRST]],
+    [false, [FIRST]],
+    [undefined, [FIRST]],
+  ])('closing with %s reloads the first page only for true', async (result, urls) => {
+    pagerResult = result;
+    await vm.toAlbumDetailPage(vm.list[0].data);
+    await settle();
+    expect(transport.urls).toEqual(urls);
+  });
+
+  it('a second tap while the pager is opening opens nothing more', async () => {
+    let close!: (value: unknown) => void;
+    vm = new SquareListVM({
+      createAgain: () => undefined,
+      openPager: (_context, params) => {
+        opened.push(params);
+        return new Promise((resolve) => (close = resolve));
+      },
+    });
+    transport.answer(FIRST, page(['1'], false, ''));
+    await firstPage();
+    const first = vm.toAlbumDetailPage(vm.list[0].data);
+    void vm.toAlbumDetailPage(vm.list[0].data);
+    expect(opened).toHaveLength(1);
+    close(undefined);
+    await first;
+    void vm.toAlbumDetailPage(vm.list[0].data);
+    expect(opened).toHaveLength(2);
+  });
+});
