@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '@tavi/manager/PreferenceStore';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
@@ -25,7 +26,12 @@ afterEach(() => {
 });
 
 async function start() {
-  render(<NavigatorHost navigator={navigator} home={<SplashPage onAgreed={onAgreed} />} />);
+  // StrictMode runs the first-layout effect twice: the dialog must still open once.
+  render(
+    <StrictMode>
+      <NavigatorHost navigator={navigator} home={<SplashPage onAgreed={onAgreed} />} />
+    </StrictMode>,
+  );
   // The preference reads resolve a few promise turns later.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -43,6 +49,7 @@ describe('SplashPage', () => {
   it('on a first start asks for consent over the video', async () => {
     await start();
     expect(screen.getByTestId('video-player')).toBeTruthy();
+    expect(screen.getAllByTestId('consent-dialog')).toHaveLength(1);
     expect(screen.getByTestId('consent-dialog').textContent).toContain('温馨提示');
     expect(onAgreed).not.toHaveBeenCalled();
   });
@@ -57,14 +64,19 @@ describe('SplashPage', () => {
     expect(UmengUtils.isAgree).toBe(true);
   });
 
-  it('"不同意" stores nothing, never moves on and leaves an empty screen', async () => {
+  it('"不同意" in the browser stores nothing, never moves on, says why and can ask again', async () => {
     await start();
     await tap('consent-decline');
     expect(onAgreed).not.toHaveBeenCalled();
-    expect(screen.getByTestId('app-exited').childElementCount).toBe(0);
+    expect(screen.getByTestId('app-exited').textContent).toContain('需要您同意《用户协议》和《隐私条款》后才能使用本应用');
     expect(screen.queryByTestId('splash-page')).toBeNull();
     expect(await PreferenceStore.getBool('isFirstIn')).toBeNull();
     expect(await PreferenceStore.getBool('pref_is_agree_umeng')).toBeNull();
+
+    await tap('consent-ask-again');
+    expect(screen.getByTestId('consent-dialog')).toBeTruthy();
+    await tap('consent-agree');
+    expect(onAgreed).toHaveBeenCalledTimes(1);
   });
 
   it('the system back does not close the consent dialog', async () => {

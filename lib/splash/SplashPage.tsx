@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
-import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
-import { logd } from '@tavi/utils/logd';
+import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { usePageContext } from '@tavi/utils/navigator/PageContext';
 import { assetUrl } from '@tavi/style/displayImageAsset';
 import { VideoPlayerWidget } from '@tavi/video/VideoPlayerWidget';
 import { childViewKey } from './childViewKey';
-import { exitApp } from './exitApp';
 import { showHomeDialog } from './HomeDialog';
-import { SplashStore } from './SplashStore';
+import { SplashVM } from './SplashVM';
 import './SplashPage.css';
 
 export const SPLASH_VIDEO = 'assets/video/video.mp4';
@@ -22,34 +20,25 @@ function srcSet(name: string): string {
  */
 export function SplashPage({ onAgreed }: { onAgreed: () => void }) {
   const context = usePageContext();
-  const [exited, setExited] = useState(false);
+  const [vm] = useState(() => new SplashVM());
+  const step = useNotifierSelect(vm, (model) => model.step);
 
   useEffect(() => {
-    let cancelled = false;
-    const run = async () => {
-      if (await SplashStore.get()) {
-        const declined = await showHomeDialog(context);
-        if (cancelled) return;
-        if (declined) {
-          // Nothing else may run: no analytics, no home page.
-          setExited(true);
-          await exitApp().catch((e: unknown) => logd(`exitApp ${String(e)}`));
-          return;
-        }
-        SplashStore.save().catch((e: unknown) => logd(`isFirstIn not stored ${String(e)}`));
-        await UmengUtils.setIsAgree();
-      }
-      if (!cancelled) onAgreed();
-    };
-    void run();
-    return () => {
-      cancelled = true;
-    };
-    // Runs once, after the first layout.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // After the first layout; the model runs its step once however often this runs.
+    void vm.start(() => showHomeDialog(context), onAgreed);
+  }, [vm, context, onAgreed]);
 
-  if (exited) return <div className="splash-exited" data-testid="app-exited" />;
+  if (step === 'closing') return <div className="splash-exited" data-testid="app-exited" />;
+  if (step === 'declined') {
+    return (
+      <div className="splash-exited splash-declined" data-testid="app-exited">
+        <p className="splash-declined-text">需要您同意《用户协议》和《隐私条款》后才能使用本应用</p>
+        <button type="button" className="splash-ask-again" data-testid="consent-ask-again" onClick={() => vm.askAgain()}>
+          重新查看
+        </button>
+      </div>
+    );
+  }
   return (
     <div className="splash-page" data-testid="splash-page">
       <div className="splash-video-box">

@@ -2,10 +2,11 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 
 /**
- * Closes the app. A browser tab cannot be closed by its page, so on the web the caller stops
- * everything itself and shows nothing further.
+ * Asks the platform to close the app; true when it will. A browser tab cannot be closed by its
+ * page, so on the web this answers false and the caller decides what the user sees.
  */
-export async function exitApp(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+export async function exitApp(): Promise<boolean> {
+  if (!Capacitor.isNativePlatform()) return false;
   await App.exitApp();
+  return true;
 }
