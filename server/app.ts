@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { loadBucketSecret } from './bucketSecret.js';
 import { isBucketHost, type AppContext } from './context.js';
@@ -106,6 +107,11 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   });
 
   registerCors(app, (host) => isBucketHost(ctx, host));
+  // Limits apply to the routes that ask for one (the open analytics collector), by client address.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(Codes.tooManyRequests, '请求过于频繁，请稍后再试', 429),
+  });
 
   if (options.testMode) {
     app.addHook('onRequest', async (request) => {

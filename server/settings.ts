@@ -44,6 +44,10 @@ export interface ServerOptions {
   /** Public address of this service, without a trailing "/"; empty means taken from the request. */
   publicUrl: string;
   jsonBodyLimit: number;
+  /** Analytics events one client may post per minute. */
+  analyticsPerMinute: number;
+  /** Analytics events kept; older ones are dropped as new ones arrive. */
+  analyticsKept: number;
   uploadBodyLimit: number;
   timing: Timing;
   /** Clock, injectable so tests can move time. */
@@ -84,6 +88,8 @@ export function defaultOptions(): ServerOptions {
     ossUploadFolder: 'tavi/client/images',
     publicUrl: '',
     jsonBodyLimit: 1024 * 1024,
+    analyticsPerMinute: 600,
+    analyticsKept: 5_000,
     uploadBodyLimit: 10 * 1024 * 1024,
     timing: { ...DEFAULT_TIMING },
     now: () => Date.now(),
@@ -133,6 +139,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptionsInput {
     ossEndpoint: env.TAVI_OSS_ENDPOINT || undefined,
     ossPublicBaseUrl: env.TAVI_OSS_PUBLIC_BASE_URL || undefined,
     ossUploadFolder: env.TAVI_OSS_UPLOAD_FOLDER || undefined,
+    analyticsPerMinute: numberFrom(env.TAVI_ANALYTICS_PER_MINUTE, 'TAVI_ANALYTICS_PER_MINUTE'),
+    analyticsKept: numberFrom(env.TAVI_ANALYTICS_KEPT, 'TAVI_ANALYTICS_KEPT'),
     publicUrl: env.TAVI_PUBLIC_URL ? env.TAVI_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     timing: {
       taskQueueMs: numberFrom(env.TAVI_TASK_QUEUE_MS, 'TAVI_TASK_QUEUE_MS'),
