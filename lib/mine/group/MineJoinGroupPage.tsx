@@ -1,0 +1,87 @@
+import { BasePage } from '@tavi/base/page/BasePage';
+import { BasePageState } from '@tavi/base/page/BasePageState';
+import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
+import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
+import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
+import type { PageContext } from '@tavi/utils/navigator/PageContext';
+import { CreativityNetImage } from '../../common/controls/CreativityNetImage';
+import { LoadingStateWidget } from '../../common/controls/LoadingStateWidget';
+import { GradientTextButton } from '../../controls/GradientTextButton';
+import { ScrollColumnBottomView } from '../../controls/ScrollColumnBottomView';
+import { MineAssets } from '../mineAssets';
+import { MineJoinGroupPageVM } from './MineJoinGroupPageVM';
+import './MineJoinGroupPage.css';
+
+function GroupContent() {
+  const vm = useModelOf(MineJoinGroupPageVM);
+  const url = useModel(MineJoinGroupPageVM, (m) => m.groupImageUrl);
+  return (
+    <ScrollColumnBottomView
+      content={
+        <div className="group-content">
+          <CreativityNetImage
+            url={url}
+            radius={6}
+            fit="cover"
+            alignment="top"
+            placeholder={MineAssets.defaultAvatar}
+            className="group-picture"
+            testId="group-picture"
+          />
+          <GradientTextButton
+            width={120}
+            height={38}
+            radius={19}
+            label="保存到相册"
+            fontSize={14}
+            testId="group-save"
+            onTap={() => vm.onTapSaveToAlbum(vm.groupImageUrl)}
+          />
+        </div>
+      }
+      bottom={null}
+    />
+  );
+}
+
+function GroupBody() {
+  const vm = useModelOf(MineJoinGroupPageVM);
+  const state = useModel(MineJoinGroupPageVM, (m) => m.loadState);
+  return (
+    <div className="group-page" data-testid="group-page">
+      <LoadingStateWidget state={state} onRetry={() => void vm.reqGetWechatGroup()}>
+        <GroupContent />
+      </LoadingStateWidget>
+    </div>
+  );
+}
+
+export class MineJoinGroupPageState extends BasePageState<MineJoinGroupPageVM> {
+  initModel(): MineJoinGroupPageVM {
+    return new MineJoinGroupPageVM();
+  }
+
+  createBodyWidget() {
+    return <GroupBody />;
+  }
+
+  getTitle(): string {
+    return '加入用户交流群';
+  }
+
+  umengGetPageName(): string {
+    return UmengPageNames.mineJoinGroupPage;
+  }
+
+  override showDefaultBackground(): boolean {
+    return false;
+  }
+}
+
+export function MineJoinGroupPage() {
+  return <BasePage createState={() => new MineJoinGroupPageState()} />;
+}
+
+export function pushMineJoinGroupPage(context: PageContext | undefined): Promise<unknown> {
+  return NavigatorUtils.push(context, () => <MineJoinGroupPage />, { name: 'joinGroup' });
+}
