@@ -23,6 +23,8 @@ export function startStandIn(env: Record<string, string> = {}): Promise<RunningS
       TAVI_DATA_DIR: dataDir,
       TAVI_STATIC_DIR: process.env.TAVI_E2E_DIST ?? 'dist',
       TAVI_TEST_MODE: '1',
+      // Every browser test posts analytics from the same address; the per-client limit is not under test here.
+      TAVI_ANALYTICS_PER_MINUTE: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
