@@ -1,0 +1,390 @@
+import { BaseStateModel } from '@tavi/base/BaseStateModel';
+import { CursorPager } from '@tavi/base/CursorPager';
+import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
+import { JsonDecodeError } from '@tavi/net/JsonReader';
+import { EventNotify, type Subscription } from '@tavi/manager/EventNotify';
+import { UserData } from '@tavi/manager/UserData';
+import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
+import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
+import { logd } from '@tavi/utils/logd';
+import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
+import { ALBUM_PAGE_SIZE, AlbumApi } from './net/AlbumApi';
+import { AlbumTaskListModel } from './net/AlbumTaskListModel';
+import { AlbumTaskModel } from './net/AlbumTaskModel';
+
+export const POLL_INTERVAL_MS = 3000;
+
+/** Re-runs a task on the creation screen; `withImage` takes its first picture as the reference. */
+export type AlbumCreateAgain = (task: AlbumTaskModel, withImage: boolean) => void;
+
+/** What the album needs of the home screen, looked up when used (the creation tab registers late). */
+export interface AlbumHomeLinks {
+  createAgain(): AlbumCreateAgain | undefined;
+}
+
+type LoadCallback = (success: boolean) => void;
+
+function readUnfinished(data: unknown): AlbumTaskModel[] {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new JsonDecodeError('', 'a list', data);
+  return data.map((item, index) => {
+    try {
+      return AlbumTaskModel.fromJson(item);
+    } catch (e) {
+      if (e instanceof JsonDecodeError) throw e.under(`[${index}]`);
+      throw e;
+    }
+  });
+}
+
+function readFinishedPage(data: unknown): AlbumTaskListModel & { data: AlbumTaskModel[] } {
+  const page = AlbumTaskListModel.fromJson(data);
+  // A page without its list is not a page: it takes the parse-failure path like a bad record.
+  if (page.data === undefined) throw new JsonDecodeError('data', 'a list', undefined);
+  return page as AlbumTaskListModel & { data: AlbumTaskModel[] };
+}
+
+/**
+ * The album's task lists: the unfinished tasks, polled every 3 seconds while any exist, and the
+ * finished tasks, paged by cursor, with batch selection for deletion.
+ */
+export class AlbumPageVM extends BaseStateModel {
+  pageSize = ALBUM_PAGE_SIZE;
+  showBatchManagement = false;
+  selectCompletedTaskAll = false;
+  /** Replaced, never changed in place, so views that select it see each change. */
+  selectCompletedTaskList: readonly AlbumTaskModel[] = [];
+  currentCompletedTaskModel: AlbumTaskModel | undefined;
+  /** One stable key per unfinished task, so its progress bar survives the polls. */
+  taskKeyMap: ReadonlyMap<string, number> = new Map();
+  unCompletedTaskList: readonly AlbumTaskModel[] = [];
+
+  /** The finished tasks: list, cursor, has-next and the request in flight. */
+  readonly completed: CursorPager<AlbumTaskModel>;
+
+  private taskTimer: ReturnType<typeof setInterval> | null = null;
+  private nextKey = 1;
+  private pollsSent = 0;
+  private pollApplied = 0;
+  /** Handed from `reqGetCompletedTaskList` to the request the pager starts. */
+  private pendingCallback: LoadCallback | undefined;
+  /** A first-page reload asked for while another load was in flight; run when that one ends. */
+  private keptReload: LoadCallback[] | null = null;
+  private session: Subscription | null = null;
+  private links: AlbumHomeLinks | null = null;
+
+  constructor() {
+    super();
+    this.completed = new CursorPager<AlbumTaskModel>({
+      owner: this,
+      request: (startId) => this.sendCompleted(startId),
+      // The task view draws its own empty state from both lists.
+      onPageState: () => undefined,
+    });
+    this.onDispose(() => {
+      this.stopTimer();
+      this.session?.cancel();
+      this.session = null;
+    });
+  }
+
+  get completedTaskList(): readonly AlbumTaskModel[] {
+    return this.completed.list;
+  }
+
+  get completedStartId(): string {
+    return this.completed.nextPageStartId;
+  }
+
+  get hasNext(): boolean {
+    return this.completed.hasNextPage;
+  }
+
+  get isRequesting(): boolean {
+    return this.completed.inFlight;
+  }
+
+  get isPolling(): boolean {
+    return this.taskTimer !== null;
+  }
+
+  get createAgainCallback(): AlbumCreateAgain | undefined {
+    return this.links?.createAgain();
+  }
+
+  /** Ties the album to the home screen and the session; the page calls it once. */
+  bind(links: AlbumHomeLinks): void {
+    this.links = links;
+    if (this.session || this.isDisposed) return;
+    this.session = EventNotify.instance.listenUserLoggedIn((user) => {
+      if (user) {
+        this.reqGetCompletedTaskList();
+        this.reqGetUnCompletedTaskList();
+      } else {
+        this.signedOut();
+      }
+    });
+  }
+
+  /** The first layout of the task view: both lists once; the poll keeps itself going after. */
+  firstLoad(): void {
+    this.reqGetCompletedTaskList();
+    this.reqGetUnCompletedTaskList();
+  }
+
+  /** A tap on the album tab. */
+  jumpAlbumFresh = (): void => {
+    this.reqGetUnCompletedTaskList();
+  };
+
+  // ---- unfinished tasks ----
+
+  reqGetUnCompletedTaskList(): void {
+    if (this.isDisposed) return;
+    if (!UserData.instance.isLogined()) {
+      this.unCompletedTaskList = [];
+      this.taskKeyMap = new Map();
+      this.stopTimer();
+      this.notifyListeners();
+      return;
+    }
+    this.pollsSent += 1;
+    const poll = this.pollsSent;
+    let failed = false;
+    this.notifyListeners();
+    AlbumApi.getTaskUncompletedList(
+      new CommonCallbackAdapter<AlbumTaskModel[]>({
+        model: this,
+        showLoading: false,
+        showToast: true,
+        decode: readUnfinished,
+        onSuccess: (list) => this.applyPoll(poll, list),
+        onFailure: () => {
+          failed = true;
+        },
+        onError: () => {
+          failed = true;
+        },
+        // After the adapter's own toast, which it shows after these handlers.
+        onComplete: () => {
+          if (failed) showCommonToast('请重试');
+        },
+      }),
+    );
+  }
+
+  private applyPoll(poll: number, list: AlbumTaskModel[]): void {
+    // Polls overlap; an answer older than one already applied would bring finished tasks back.
+    if (poll < this.pollApplied) {
+      logd(`album poll ${poll} answered after ${this.pollApplied}, dropped`);
+      return;
+    }
+    this.pollApplied = poll;
+    if (!UserData.instance.isLogined()) return;
+    const previous = this.unCompletedTaskList;
+    if (list.length === 0) {
+      this.stopTimer();
+      this.umengEventWithTaskComp(previous, []);
+      this.unCompletedTaskList = [];
+      this.taskKeyMap = new Map();
+      this.reqGetCompletedTaskList();
+    } else {
+      this.startTimer();
+      const ids = new Set(list.map((task) => task.id));
+      const vanished = previous.some((task) => !ids.has(task.id));
+      // A vanished id is a finished (or deleted) task even when a new one keeps the count.
+      if (vanished || list.length !== previous.length) {
+        this.umengEventWithTaskComp(previous, list);
+        this.reqGetCompletedTaskList();
+      }
+      this.unCompletedTaskList = list;
+      const keys = new Map<string, number>();
+      for (const task of list) keys.set(task.id, this.taskKeyMap.get(task.id) ?? this.nextKey++);
+      this.taskKeyMap = keys;
+    }
+    this.notifyListeners();
+  }
+
+  /** Every task of `previous` missing from `current` has finished. */
+  umengEventWithTaskComp(previous: readonly AlbumTaskModel[], current: readonly AlbumTaskModel[]): void {
+    const ids = new Set(current.map((task) => task.id));
+    for (const task of previous) {
+      if (ids.has(task.id)) continue;
+      UmengUtils.onEvent(UmengEvents.missionComplete, {
+        [UmengEventParams.missionType]: UmengEventValues.missionTypeImage,
+        [UmengEventParams.missionId]: task.id,
+      });
+    }
+  }
+
+  startTimer(): void {
+    this.stopTimer();
+    if (this.isDisposed) return;
+    this.taskTimer = setInterval(() => this.reqGetUnCompletedTaskList(), POLL_INTERVAL_MS);
+  }
+
+  stopTimer(): void {
+    if (this.taskTimer !== null) clearInterval(this.taskTimer);
+    this.taskTimer = null;
+  }
+
+  // ---- finished tasks ----
+
+  /**
+   * The first page (or with `isLoadMore` the next one) of finished tasks. `callback` always hears
+   * how it ended, also when the load is not sent, so a spinner waiting for it stops.
+   */
+  reqGetCompletedTaskList({ isLoadMore = false, callback }: { isLoadMore?: boolean; callback?: LoadCallback } = {}): void {
+    if (this.isDisposed) return;
+    if (!UserData.instance.isLogined()) {
+      this.clearCompleted();
+      this.changeShowBatchManagement(false);
+      this.notifyListeners();
+      callback?.(false);
+      return;
+    }
+    if (isLoadMore) {
+      if (this.completed.inFlight || !this.completed.hasNextPage) {
+        callback?.(false);
+        return;
+      }
+      this.pendingCallback = callback;
+      this.notifyListeners();
+      void this.completed.loadMore();
+      return;
+    }
+    if (this.completed.inFlight) {
+      // The load in flight may predate the change this reload is for: run it once that one ends.
+      (this.keptReload ??= []).push(callback ?? (() => undefined));
+      return;
+    }
+    this.completed.hasNextPage = true;
+    this.pendingCallback = callback;
+    this.notifyListeners();
+    void this.completed.refresh();
+  }
+
+  private sendCompleted(startId: string): void {
+    const callback = this.pendingCallback;
+    this.pendingCallback = undefined;
+    const first = this.completed.isRefresh;
+    const ticket = this.completed.currentTicket;
+    AlbumApi.getTaskCompletedList(
+      new CommonCallbackAdapter<ReturnType<typeof readFinishedPage>>({
+        model: this,
+        showLoading: false,
+        showToast: true,
+        decode: readFinishedPage,
+        onSuccess: (page) => this.applyFinishedPage(page, first, startId, ticket),
+        onComplete: (success) => {
+          if (ticket !== undefined) this.completed.settle(ticket);
+          callback?.(success);
+          this.runKeptReload();
+        },
+      }),
+      { start: startId, size: this.pageSize },
+    );
+  }
+
+  private applyFinishedPage(page: AlbumTaskListModel & { data: AlbumTaskModel[] }, first: boolean, sent: string, ticket?: number): void {
+    if (!UserData.instance.isLogined()) return;
+    if (first) this.changeShowBatchManagement(false);
+    const items = page.data;
+    const cursor = items.length === 0 && page.start === '' ? sent : page.start;
+    this.completed.updatePage(items, { hasNextPage: page.next, nextPageStartId: cursor, ticket });
+    if (items.length === 0) {
+      if (!first) showCommonToast('没有更多数据');
+      return;
+    }
+    this.selectCompletedTaskAll = this.selectCompletedTaskList.length === this.completed.list.length;
+    this.notifyListeners();
+  }
+
+  private runKeptReload(): void {
+    const waiting = this.keptReload;
+    if (!waiting || this.completed.inFlight) return;
+    this.keptReload = null;
+    this.reqGetCompletedTaskList({ callback: (success) => waiting.forEach((callback) => callback(success)) });
+  }
+
+  private clearCompleted(): void {
+    this.completed.list = [];
+    this.completed.nextPageStartId = '';
+    this.completed.hasNextPage = true;
+  }
+
+  private signedOut(): void {
+    this.stopTimer();
+    this.unCompletedTaskList = [];
+    this.taskKeyMap = new Map();
+    this.clearCompleted();
+    this.changeShowBatchManagement(false);
+    this.notifyListeners();
+  }
+
+  // ---- batch management ----
+
+  changeShowBatchManagement(on: boolean): void {
+    if (on === this.showBatchManagement) return;
+    this.selectCompletedTaskList = [];
+    this.selectCompletedTaskAll = false;
+    this.showBatchManagement = on;
+    this.notifyListeners();
+  }
+
+  changeSelectCompletedTaskAll(all: boolean): void {
+    if (all === this.selectCompletedTaskAll) return;
+    this.selectCompletedTaskAll = all;
+    this.selectCompletedTaskList = all ? [...this.completed.list] : [];
+    this.notifyListeners();
+  }
+
+  /** Selection is by identity: a reload's new records are not selected. */
+  changeCompletedSelect(task: AlbumTaskModel): void {
+    this.selectCompletedTaskList = this.selectCompletedTaskList.includes(task)
+      ? this.selectCompletedTaskList.filter((selected) => selected !== task)
+      : [...this.selectCompletedTaskList, task];
+    this.selectCompletedTaskAll = this.selectCompletedTaskList.length === this.completed.list.length;
+    this.notifyListeners();
+  }
+
+  isSelectTask(task: AlbumTaskModel): boolean {
+    return this.selectCompletedTaskList.includes(task);
+  }
+
+  /** A long press: batch management on (a fresh selection if it was off), then the task toggled. */
+  longPressTask(task: AlbumTaskModel): void {
+    this.changeShowBatchManagement(true);
+    this.changeCompletedSelect(task);
+  }
+
+  /** Deletes the selected tasks; `callback` hears how it ended, also when nothing was sent. */
+  reqDeleteTaskList(callback: (success: boolean) => void): void {
+    if (this.isDisposed) return;
+    this.notifyListeners();
+    if (!UserData.instance.isLogined()) {
+      callback(false);
+      return;
+    }
+    let failed = false;
+    AlbumApi.deleteTaskList(
+      new CommonCallbackAdapter({
+        model: this,
+        showLoading: false,
+        showToast: true,
+        onSuccess: () => showConfirmToast('删除成功'),
+        onFailure: () => {
+          failed = true;
+        },
+        onError: () => {
+          failed = true;
+        },
+        onComplete: (success) => {
+          if (failed) showCommonToast('请重试');
+          callback(success);
+        },
+      }),
+      { ids: this.selectCompletedTaskList.map((task) => task.id) },
+    );
+  }
+}
