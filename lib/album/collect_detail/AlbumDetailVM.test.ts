@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
+import { ToastService } from '@tavi/utils/toast/ToastService';
+import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
+import {
+  albumJson,
+  imageJson,
+  installFakeService,
+  ok,
+  pageContext,
+  pageJson,
+  refusedWith,
+  settle,
+  signIn,
+  taskJson,
+  toasts,
+  type FakeService,
+} from '@lib/album/collection/testing/fakeService';
+import { withRecordingAnalyticsSdk } from '../../../test/support/RecordingAnalyticsSdk';
+import { AlbumDetailVM, type AlbumDetailNavigation } from './AlbumDetailVM';
+import { cursorListSource, type CursorListLike } from './CollectionListSource';
+
+vi.mock('@tavi/utils/loading/LoadingDialog', () => ({ showLoadingDialog: vi.fn(), dismissLoadingDialog: vi.fn() }));
+
+const analytics = withRecordingAnalyticsSdk();
+let service: FakeService;
+let navigation: { confirm: ReturnType<typeof vi.fn>; openEditor: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
+let opener: CursorListLike;
+let vm: AlbumDetailVM;
+
+const album = (id: string, extra: Record<string, unknown> = {}) => AlbumDetailEntity.fromJson(albumJson(id, extra));
+const albums = (from: number, count: number) => Array.from({ length: count }, (_, i) => album(`a${from + i}`));
+const PERSONAL = 'GET /tavi/album/personal';
+
+function open(list: AlbumDetailEntity[], index: number, { hasNext = true, cursor = 'cur0', from = DetailPageFrom.localCombination } = {}) {
+  opener = { list, hasNextPage: hasNext, nextPageStartId: cursor, notifyListeners: vi.fn() };
+  vm = new AlbumDetailVM(navigation as unknown as AlbumDetailNavigation);
+  vm.context = pageContext('pager');
+  vm.init({ currentItem: list[index], source: cursorListSource(opener), from } as never);
+}
+
+const fetches = () => service.urls('GET').filter((u) => u.startsWith(PERSONAL));
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  ToastService.instance.clear();
+  service = installFakeService();
+  await signIn();
+  navigation = { confirm: vi.fn(async () => true), openEditor: vi.fn(async () => undefined), close: vi.fn() };
+});
+
+afterEach(() => {
+  vm.dispose();
+  TaviHttpClient.resetForTests();
+  vi.useRealTimers();
+});
+
+describe("paging on into the opener's list", () => {
+  it("fetches from the fourth-last entry on, with the opener's cursor", async () => {
+    service.answer(PERSONAL, ok(pageJson([], false, '')));
+    open(albums(0, 10), 2);
+    vm.onPageChange(5);
+    await settle();
+    expect(fetches()).toEqual([]);
+    vm.onPageChange(6);
+    await settle();
+    expect(fetches()).toEqual([`${PERSONAL}?start=cur0&size=10`]);
+  });
+
+  it('never fetches with four or fewer entries', async () => {
+    open(albums(0, 4), 0);
+    for (const i of [1, 2, 3]) vm.onPageChange(i);
+    await settle();
+    expect(fetches()).toEqual([]);
+  });
+
+  it('sends one fetch for quick swipes near the end and appends the page once', async () => {
+    service.hold(PERSONAL);
+    service.answer(
+      PERSONAL,
+      ok(
+        pageJson(
+          albums(10, 3).map((a) => a.toJson()),
+          true,
+          'cur1',
+        ),
+      ),
+    );
+    open(albums(0, 10), 5);
+    vm.onPageChange(6);
+    vm.onPageChange(7);
+    vm.onPageChange(8);
+    await settle();
+    expect(fetches()).toHaveLength(1);
+    service.release(PERSONAL);
+    await settle();
+    expect(vm.dataList.map((a) => a.id)).toEqual(albums(0, 13).map((a) => a.id));
+    // The opener has the same page once, and its paging goes on from the pager's cursor.
+    expect(opener.list.map((a) => a.id)).toEqual(vm.dataList.map((a) => a.id));
+    expect([opener.nextPageStartId, opener.hasNextPage]).toEqual(['cur1', true]);
+    vm.onPageChange(9);
+    await settle();
+    expect(fetches()).toEqual([`${PERSONAL}?start=cur0&size=10`, `${PERSONAL}?start=cur1&size=10`]);
+  });
+
+  it('an empty page ends paging: "没有更多数据" and no further fetch', async () => {
+    service.answer(PERSONAL, ok(pageJson([], false, '')));
+    open(albums(0, 10), 5);
+    vm.onPageChange(6);
+    await settle();
+    expect(toasts()).toEqual(['没有更多数据']);
+    expect([vm.hasNext, opener.hasNextPage, opener.nextPageStartId]).toEqual([false, false, 'cur0']);
+    vm.onPageChange(7);
+    await settle();
+    expect(fetches()).toHaveLength(1);
+  });
+
+  it('a failed fetch changes nothing and is tried again on the next page change', async () => {
+    service.answer(PERSONAL, { status: 500, body: '' }, ok(pageJson([], false, '')));
+    open(albums(0, 10), 5);
+    vm.onPageChange(6);
+    await settle();
+    expect(toasts()).toEqual([]);
+    expect([vm.hasNext, vm.startId, vm.getLength()]).toEqual([true, 'cur0', 10]);
+    vm.onPageChange(7);
+    await settle();
+    expect(fetches()).toEqual([`${PERSONAL}?start=cur0&size=10`, `${PERSONAL}?start=cur0&size=10`]);
+  });
+});
+
+describe('bounds', () => {
+  it('keeps the picture index inside a collection that lost pictures, and reads nothing out of range', async () => {
+    const six = album('a1', { items: Array.from({ length: 6 }, (_, i) => ({ image: imageJson(`p${i}`), task: taskJson(`t${i}`) })) });
+    open([six], 0);
+    vm.onBannerImgChange(5, false);
+    const three = album('a1', { status: 1, items: (six.toJson().items as unknown[]).slice(0, 3) });
+    service.answer('GET /tavi/album/a1', ok(three.toJson()));
+    vm.refreshCollection();
+    await settle();
+    expect(vm.currentBannerIndex).toBe(2);
+    expect(vm.getItem(1)).toBeUndefined();
+    expect(vm.getItem(-1)).toBeUndefined();
+    expect(vm.getBannerImages(7)).toEqual([]);
+  });
+
+  it('shows a collection without "items" as an empty carousel', () => {
+    const bare = albumJson('a1') as Record<string, unknown>;
+    delete bare.items;
+    open([AlbumDetailEntity.fromJson(bare)], 0);
+    expect(vm.getBannerImages(0)).toEqual([]);
+    vm.onBannerImgChange(3, false);
+    expect(vm.currentBannerIndex).toBe(0);
+    vm.createAgain(0);
+    expect(navigation.close).toHaveBeenCalled();
+  });
+});
+
+describe('dwell time', () => {
+  it('reports each collection when it is left, in order, with how it was entered', async () => {
+    open(albums(0, 3), 0, { hasNext: false });
+    vm.didPush();
+    await vi.advanceTimersByTimeAsync(3000);
+    vm.onPageChange(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    vm.toggleFullScreen();
+    vm.didPop();
+    await vi.advanceTimersByTimeAsync(5000);
+    const events = analytics()
+      .calls.filter((c) => c.kind !== 'event' || c.name === 'album_detail')
+      .map((c) =>
+        c.kind === 'event'
+          ? [
+              c.params?.album_favorite_id,
+              c.params?.index,
+              c.params?.album_deltaTime,
+              c.params?.album_enter_type,
+              c.params?.album_is_fullscreen,
+            ]
+          : `${c.kind} ${c.name}`,
+      );
+    expect(events).toEqual([
+      'start page_albumDetailPage',
+      ['a0', 0, 3, '瀑布流点击', false],
+      'end page_albumDetailPage',
+      ['a1', 1, 2, '上下滑动', true],
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('buttons and actions', () => {
+  it.each([
+    [DetailPageFrom.localCombination, 1, ['publish', 'share', 'manage', 'delete']],
+    [DetailPageFrom.publicCombination, 3, ['withdraw', 'share', 'manage', 'delete']],
+    [DetailPageFrom.publicCombination, 5, ['publish', 'share', 'manage', 'delete']],
+    [DetailPageFrom.squarePick, 3, ['drawSame', 'share']],
+  ])('from %s with status %i shows %j', (from, status, buttons) => {
+    open([album('a1', { status })], 0, { from });
+    expect(vm.buttons).toEqual(buttons);
+  });
+
+  it('after a withdrawal the refreshed status decides the buttons; a failed refresh keeps the content', async () => {
+    open([album('a1', { status: 3 })], 0, { from: DetailPageFrom.publicCombination });
+    service.answer('PUT /tavi/album/a1/recall', ok(5));
+    service.answer('GET /tavi/album/a1', ok(albumJson('a1', { status: 5 })));
+    await vm.withdrawAlbum();
+    await settle();
+    expect(navigation.confirm).toHaveBeenCalledWith('确定撤回吗?');
+    expect(vm.buttons[0]).toBe('publish');
+    expect(opener.list[0].status).toBe(5);
+    expect(vm.needRefresh).toBe(true);
+
+    service.answer('GET /tavi/album/a1', { status: 500, body: '' });
+    vm.refreshCollection();
+    await settle();
+    expect(vm.getLength()).toBe(1);
+    expect(vm.isSuccess).toBe(true);
+    expect(toasts()).toContain('请求失败，错误码：500');
+  });
+
+  it('refuses to edit a published collection', async () => {
+    open([album('a1', { status: 3 })], 0, { from: DetailPageFrom.publicCombination });
+    await vm.toAlbumCreatePage();
+    expect(toasts()).toEqual(['请先进行撤回在编辑!']);
+    expect(navigation.openEditor).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['publish', 'PUT /tavi/album/a1/publish', () => vm.publishAlbum()],
+    ['withdraw', 'PUT /tavi/album/a1/recall', () => vm.withdrawAlbum()],
+    ['delete', 'DELETE /tavi/album/a1', () => vm.deleteAlbum()],
+  ])('a %s of a collection the service no longer has shows its message and reloads the opener', async (_name, route, act) => {
+    open([album('a1')], 0);
+    service.answer(route, refusedWith(40400, '合辑不存在'));
+    await act();
+    await settle();
+    expect(toasts()).toEqual(['合辑不存在']);
+    expect(vm.needRefresh).toBe(true);
+    expect(navigation.close).not.toHaveBeenCalled();
+  });
+
+  it('deleting closes the pager with true', async () => {
+    open([album('a1')], 0);
+    await vm.deleteAlbum();
+    await settle();
+    expect(service.urls()).toEqual(['DELETE /tavi/album/a1']);
+    expect(toasts()).toEqual(['删除成功']);
+    expect(navigation.close).toHaveBeenCalledWith(true);
+  });
+
+  it('"画同款" reports the picture on screen and re-runs its task', () => {
+    const callback = vi.fn();
+    const items = Array.from({ length: 3 }, (_, i) => ({ image: imageJson(`p${i}`), task: taskJson(`t${i}`) }));
+    open([album('a1', { status: 3, items })], 0, { from: DetailPageFrom.squarePick });
+    vm.createAgainCallback = callback;
+    vm.onBannerImgChange(2, true);
+    vm.createAgain(2);
+    expect(analytics().lines('pic_id')).toEqual(['event row_scroll_manual undefined', 'event pic_same_draw p2']);
+    expect(navigation.close).toHaveBeenCalled();
+    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ id: 't2' }), false);
+  });
+});

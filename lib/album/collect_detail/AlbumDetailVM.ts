@@ -1,0 +1,451 @@
+import { BaseStateModel, type PageParams } from '@tavi/base/BaseStateModel';
+import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
+import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
+import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
+import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
+import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/LoadingDialog';
+import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
+import { ImageUtil } from '@lib/common/util/ImageUtil';
+import { AlbumApi, ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
+import { AlbumCollectEntity } from '@lib/album/net/AlbumCollectEntity';
+import { AlbumDetailEntity, AlbumStatus } from '@lib/album/net/AlbumDetailEntity';
+import type { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
+import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
+import type { CollectionListSource } from './CollectionListSource';
+
+export const DetailMessages = {
+  noMore: '没有更多数据',
+  published: '发布成功,合集审核中',
+  withdrawn: '撤回成功',
+  deleted: '删除成功',
+  editRefused: '请先进行撤回在编辑!',
+  confirmWithdraw: '确定撤回吗?',
+  confirmDelete: '确定删除吗?',
+  pictureSaved: '图片保存成功',
+  pictureSaveFailed: '图片保存失败',
+  collectionSaved: '合辑保存成功',
+  collectionSaveFailed: '合辑保存失败',
+  saving: '保存中...',
+} as const;
+
+/** The re-run of a task on the creation screen (the home screen's create-again). */
+export type CreateAgainCallback = (task: AlbumTaskModel, withImage: boolean) => void;
+
+/** What the pager is opened with. */
+export interface AlbumDetailParams {
+  /** The collection tapped; an element of the source's items. */
+  currentItem: AlbumDetailEntity;
+  source: CollectionListSource;
+  from: DetailPageFrom;
+  callback?: CreateAgainCallback;
+}
+
+/** Views and dialogs the pager opens; the page supplies them so this model stays free of views. */
+export interface AlbumDetailNavigation {
+  confirm(title: string): Promise<boolean>;
+  openEditor(entity: AlbumDetailEntity): Promise<unknown>;
+  /** Closes the pager with `result`. */
+  close(result?: unknown): void;
+  openReport(collectionId: string): Promise<unknown>;
+}
+
+/** Where the pager's next-page fetch starts: within the last four loaded collections. */
+export const PAGE_AHEAD = 4;
+
+/** The collection pager: one collection per screen, paging on into the list it was opened from. */
+export class AlbumDetailVM extends BaseStateModel {
+  from = DetailPageFrom.localCombination;
+  currentIndex = 0;
+  isFullScreen = false;
+  hasNext = false;
+  isEnterByTap = true;
+  dwellSecond = 0;
+  currentDetailEntity!: AlbumDetailEntity;
+  dataList: AlbumDetailEntity[] = [];
+  startId = '';
+  isExpanded = false;
+  currentBannerIndex = 0;
+  createAgainCallback: CreateAgainCallback | undefined;
+  private source: CollectionListSource | undefined;
+  private dwellTimer: ReturnType<typeof setInterval> | undefined;
+  /** The cursor of the next-page fetch in flight. */
+  private fetching: string | null = null;
+  private acting = false;
+
+  constructor(private readonly navigation: AlbumDetailNavigation) {
+    super();
+  }
+
+  override init(params?: PageParams): void {
+    super.init(params);
+    const args = params as unknown as AlbumDetailParams | undefined;
+    if (!args?.source || !args.currentItem) return;
+    this.source = args.source;
+    this.from = args.from;
+    this.createAgainCallback = args.callback;
+    this.dataList = [...args.source.items];
+    this.hasNext = args.source.hasNext;
+    this.startId = args.source.cursor;
+    this.currentDetailEntity = args.currentItem;
+    let index = this.dataList.indexOf(args.currentItem);
+    if (index < 0) index = this.dataList.findIndex((c) => c.id === args.currentItem.id);
+    if (index < 0) {
+      // Not in the list after all: show it alone rather than some other collection.
+      this.dataList = [args.currentItem];
+      index = 0;
+    }
+    this.currentIndex = index;
+  }
+
+  getLength(): number {
+    return this.dataList.length;
+  }
+
+  getItem(i: number): AlbumDetailEntity | undefined {
+    const item = Number.isInteger(i) && i >= 0 ? this.dataList[i] : undefined;
+    if (item && this.currentDetailEntity && item.id === this.currentDetailEntity.id) return this.currentDetailEntity;
+    return item;
+  }
+
+  getTitle(): string {
+    return this.currentDetailEntity?.name ?? '';
+  }
+
+  getBannerImages(i: number): string[] {
+    return this.getItem(i)?.items.map((item) => item.image.url) ?? [];
+  }
+
+  /** The carousel index kept inside the current collection's pictures. */
+  private clampBanner(): void {
+    const count = this.currentDetailEntity?.items.length ?? 0;
+    this.currentBannerIndex = Math.min(Math.max(0, this.currentBannerIndex), Math.max(0, count - 1));
+  }
+
+  onPageChange(i: number): void {
+    if (!Number.isInteger(i) || i < 0 || i >= this.dataList.length) return;
+    if (i === this.currentIndex) return;
+    this.reportDwell(this.currentDetailEntity);
+    this.isExpanded = false;
+    this.currentBannerIndex = 0;
+    this.currentIndex = i;
+    this.changeCurrentItem(this.dataList[i]);
+    const n = this.getLength();
+    if (this.hasNext && n > PAGE_AHEAD && i >= n - PAGE_AHEAD) this.requestAlbumOrSquareList();
+    this.isEnterByTap = false;
+  }
+
+  changeCurrentItem(entity: AlbumDetailEntity): void {
+    this.currentDetailEntity = entity;
+    this.clampBanner();
+    this.notifyListeners();
+  }
+
+  /** Fetches the next page of the opener's list; a fetch already on its way for this cursor answers for all. */
+  requestAlbumOrSquareList(): void {
+    if (!this.hasNext) return;
+    const sent = this.startId;
+    if (this.fetching === sent) return;
+    this.fetching = sent;
+    AlbumApi.requestAlbumOrSquareList(
+      this.from,
+      new CommonCallbackAdapter<AlbumCollectEntity>({
+        model: this,
+        showLoading: false,
+        showToast: false,
+        decode: (data) => AlbumCollectEntity.fromJson(data),
+        onSuccess: (page: AlbumCollectEntity) => {
+          if (this.startId !== sent) return;
+          if (page.data.length === 0) {
+            if (page.start !== '') this.startId = page.start;
+            this.hasNext = false;
+            showConfirmToast(DetailMessages.noMore);
+            this.source?.adoptPage([], this.startId, false);
+            this.notifyListeners();
+            return;
+          }
+          this.startId = page.start;
+          this.hasNext = page.next;
+          this.dataList = [...this.dataList, ...page.data];
+          this.source?.adoptPage(page.data, this.startId, this.hasNext);
+          this.notifyListeners();
+        },
+        onComplete: () => {
+          if (this.fetching === sent) this.fetching = null;
+        },
+      }),
+      { start: sent, size: ALBUM_PAGE_SIZE },
+    );
+  }
+
+  onBannerImgChange(k: number, manual: boolean): void {
+    this.isExpanded = false;
+    this.currentBannerIndex = k;
+    this.clampBanner();
+    if (manual) {
+      UmengUtils.onEvent(UmengEvents.rowScrollManual, {
+        [UmengEventParams.albumFavoriteId]: this.currentDetailEntity.id,
+        [UmengEventParams.albumFavoriteTitle]: this.currentDetailEntity.name,
+      });
+    }
+    this.notifyListeners();
+  }
+
+  toggleFullScreen(): void {
+    this.isFullScreen = !this.isFullScreen;
+    this.notifyListeners();
+  }
+
+  toggleExpanded(): void {
+    this.isExpanded = !this.isExpanded;
+    this.notifyListeners();
+  }
+
+  /** Which buttons the column shows for the collection on screen. */
+  get buttons(): ('publish' | 'withdraw' | 'share' | 'manage' | 'delete' | 'drawSame')[] {
+    switch (this.from) {
+      case DetailPageFrom.squarePick:
+        return ['drawSame', 'share'];
+      case DetailPageFrom.publicCombination:
+        return [this.currentDetailEntity?.status === AlbumStatus.withdrawn ? 'publish' : 'withdraw', 'share', 'manage', 'delete'];
+      default:
+        return ['publish', 'share', 'manage', 'delete'];
+    }
+  }
+
+  /** A refusal of publish, withdraw or delete: the collection may be gone or changed, so the opener reloads. */
+  private actionRefused(): void {
+    this.needRefresh = true;
+  }
+
+  publishAlbum(): void {
+    const id = this.currentDetailEntity?.id ?? '';
+    if (id === '' || this.acting) return;
+    this.acting = true;
+    AlbumApi.publishAlbum(
+      id,
+      new CommonCallbackAdapter({
+        model: this,
+        showLoading: false,
+        showToast: true,
+        onSuccess: () => {
+          showConfirmToast(DetailMessages.published);
+          this.needRefresh = true;
+        },
+        onFailure: () => this.actionRefused(),
+        onComplete: () => {
+          this.acting = false;
+        },
+      }),
+    );
+  }
+
+  async withdrawAlbum(): Promise<void> {
+    const id = this.currentDetailEntity?.id ?? '';
+    if (id === '' || this.acting) return;
+    if (!(await this.navigation.confirm(DetailMessages.confirmWithdraw)) || this.isDisposed || this.acting) return;
+    this.acting = true;
+    AlbumApi.withdrawAlbum(
+      id,
+      new CommonCallbackAdapter({
+        model: this,
+        showLoading: false,
+        showToast: true,
+        onSuccess: () => {
+          showConfirmToast(DetailMessages.withdrawn);
+          this.needRefresh = true;
+          this.refreshCollection();
+        },
+        onFailure: () => this.actionRefused(),
+        onComplete: () => {
+          this.acting = false;
+        },
+      }),
+    );
+  }
+
+  /** Reads the collection on screen again; a failure keeps what is shown, with the adapter's toast. */
+  refreshCollection(): void {
+    const current = this.currentDetailEntity;
+    if (!current) return;
+    AlbumApi.requestDetail(
+      current.id,
+      new CommonCallbackAdapter<AlbumDetailEntity>({
+        model: this,
+        showLoading: false,
+        showToast: true,
+        decode: (data) => AlbumDetailEntity.fromJson(data),
+        onSuccess: (entity: AlbumDetailEntity) => {
+          const index = this.dataList.findIndex((c) => c.id === current.id);
+          if (index >= 0) {
+            const list = [...this.dataList];
+            list[index] = entity;
+            this.dataList = list;
+            const sourceIndex = this.source?.items.findIndex((c) => c.id === current.id) ?? -1;
+            if (sourceIndex >= 0) this.source?.replaceItem(sourceIndex, entity);
+          }
+          if (this.currentDetailEntity?.id === current.id) this.changeCurrentItem(entity);
+          else this.notifyListeners();
+        },
+      }),
+    );
+  }
+
+  async deleteAlbum(): Promise<void> {
+    const id = this.currentDetailEntity?.id ?? '';
+    if (id === '' || this.acting) return;
+    if (!(await this.navigation.confirm(DetailMessages.confirmDelete)) || this.isDisposed || this.acting) return;
+    this.acting = true;
+    AlbumApi.deleteAlbum(
+      id,
+      new CommonCallbackAdapter({
+        model: this,
+        showLoading: false,
+        showToast: true,
+        onSuccess: () => {
+          showConfirmToast(DetailMessages.deleted);
+          this.navigation.close(true);
+        },
+        onFailure: () => this.actionRefused(),
+        onComplete: () => {
+          this.acting = false;
+        },
+      }),
+    );
+  }
+
+  async toAlbumCreatePage(): Promise<void> {
+    const current = this.currentDetailEntity;
+    if (!current) return;
+    if (current.status === AlbumStatus.published) {
+      showCommonToast(DetailMessages.editRefused);
+      return;
+    }
+    const result = await this.navigation.openEditor(current);
+    if (result === true && !this.isDisposed) {
+      this.needRefresh = true;
+      this.refreshCollection();
+    }
+  }
+
+  /** "画同款": the picture `i` of the collection on screen goes to the creation screen. */
+  createAgain(i: number): void {
+    const current = this.currentDetailEntity;
+    const item = current?.items[Math.min(Math.max(0, i), Math.max(0, current.items.length - 1))];
+    const picture = current?.items[this.currentBannerIndex]?.image;
+    if (picture && picture.id !== '') {
+      UmengUtils.onEvent(UmengEvents.picSameDraw, {
+        [UmengEventParams.albumFavoriteId]: current.id,
+        [UmengEventParams.albumFavoriteTitle]: current.name,
+        [UmengEventParams.picId]: picture.id,
+      });
+    }
+    this.navigation.close();
+    if (item && this.createAgainCallback) this.createAgainCallback(item.task, false);
+  }
+
+  /** The "pic_dl" page name of this pager's source. */
+  get downloadPageName(): string {
+    return this.from === DetailPageFrom.squarePick ? UmengEventValues.picDlFromSquare : UmengEventValues.picDlFromOwnCollection;
+  }
+
+  private reportDownloads(collection: AlbumDetailEntity, pictureIds: readonly string[]): void {
+    for (const id of pictureIds) {
+      UmengUtils.onEvent(UmengEvents.picDl, {
+        [UmengEventParams.picDlPage]: this.downloadPageName,
+        [UmengEventParams.pageId]: collection.id,
+        [UmengEventParams.picDlId]: id,
+      });
+    }
+  }
+
+  /** "下载当前图": true when saved (the sheet then closes). */
+  async saveCurrentPicture(): Promise<boolean> {
+    const current = this.currentDetailEntity;
+    const picture = current?.items[this.currentBannerIndex]?.image;
+    if (!picture || picture.url === '') return false;
+    const saved = await ImageUtil.downloadAndSaveImages([picture.url]);
+    if (this.isDisposed) return saved;
+    if (!saved) {
+      showCommonToast(DetailMessages.pictureSaveFailed);
+      return false;
+    }
+    showConfirmToast(DetailMessages.pictureSaved);
+    this.reportDownloads(current, [picture.id]);
+    return true;
+  }
+
+  /** "下载合辑": every picture in order, behind the loading dialog. */
+  async saveCollection(): Promise<boolean> {
+    const current = this.currentDetailEntity;
+    if (!current) return false;
+    const pictures = current.items.map((item) => item.image);
+    showLoadingDialog({ text: DetailMessages.saving });
+    let saved = false;
+    try {
+      saved = await ImageUtil.downloadAndSaveImages(pictures.map((p) => p.url));
+    } finally {
+      dismissLoadingDialog();
+    }
+    if (this.isDisposed) return saved;
+    if (!saved) {
+      showCommonToast(DetailMessages.collectionSaveFailed);
+      return false;
+    }
+    showConfirmToast(DetailMessages.collectionSaved);
+    this.reportDownloads(
+      current,
+      pictures.map((p) => p.id),
+    );
+    return true;
+  }
+
+  toReportPage(): Promise<unknown> {
+    const id = this.currentDetailEntity?.id ?? '';
+    if (id === '') return Promise.resolve(undefined);
+    return this.navigation.openReport(id);
+  }
+
+  startTimer(): void {
+    this.dwellSecond = 0;
+    this.stopTimer();
+    this.dwellTimer = setInterval(() => {
+      this.dwellSecond += 1;
+    }, 1000);
+  }
+
+  stopTimer(): void {
+    if (this.dwellTimer !== undefined) clearInterval(this.dwellTimer);
+    this.dwellTimer = undefined;
+  }
+
+  /** The pager shows: opened, or a page over it closed. */
+  didPush(): void {
+    this.startTimer();
+    UmengUtils.onPageStart(UmengPageNames.albumDetailPage);
+  }
+
+  /** The pager hides: closed, or a page opened over it. */
+  didPop(): void {
+    this.stopTimer();
+    UmengUtils.onPageEnd(UmengPageNames.albumDetailPage);
+    this.reportDwell(this.currentDetailEntity);
+  }
+
+  private reportDwell(collection: AlbumDetailEntity | undefined): void {
+    if (!collection) return;
+    UmengUtils.onEvent(UmengEvents.albumDetail, {
+      [UmengEventParams.index]: this.currentIndex,
+      [UmengEventParams.albumFavoriteId]: collection.id,
+      [UmengEventParams.albumFavoriteTitle]: collection.name,
+      [UmengEventParams.albumDeltaTime]: this.dwellSecond,
+      [UmengEventParams.albumEnterType]: this.isEnterByTap ? UmengEventValues.albumEnterFromWaterfall : UmengEventValues.albumEnterBySwipe,
+      [UmengEventParams.albumIsFullscreen]: this.isFullScreen,
+    });
+    this.dwellSecond = 0;
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+    super.dispose();
+  }
+}

@@ -1,0 +1,71 @@
+import { BaseStateModel } from '@tavi/base/BaseStateModel';
+import type { PageContext } from '@tavi/utils/navigator/PageContext';
+import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
+import type { CollectionListSource } from '@lib/album/collect_detail/CollectionListSource';
+import { CollectionTab, type LoadCallback } from './CollectionTab';
+
+export const COLLECTION_TAB_LOCAL = 0;
+export const COLLECTION_TAB_PUBLIC = 1;
+
+/** Opens the other screens; the page supplies them so this model stays free of views. */
+export interface CollectionNavigation {
+  openEditor(context: PageContext | undefined): Promise<unknown>;
+  openPager(
+    context: PageContext | undefined,
+    args: { currentItem: AlbumDetailEntity; source: CollectionListSource; from: DetailPageFrom },
+  ): Promise<unknown>;
+}
+
+/** The collections page ("合辑"): the personal and the published list, each paged on its own. */
+export class CollectionVM extends BaseStateModel {
+  readonly local = new CollectionTab(this, false);
+  readonly published = new CollectionTab(this, true);
+  tabIndex = COLLECTION_TAB_LOCAL;
+
+  constructor(private readonly navigation: CollectionNavigation) {
+    super();
+  }
+
+  get localCombinationList(): AlbumDetailEntity[] {
+    return this.local.list;
+  }
+
+  get publicCombinationList(): AlbumDetailEntity[] {
+    return this.published.list;
+  }
+
+  changeTab(index: number): void {
+    if (index === this.tabIndex) return;
+    this.tabIndex = index;
+    this.notifyListeners();
+  }
+
+  override async initLoadData(): Promise<void> {
+    this.reqGetLocalCombinationList();
+    this.reqGetPublicCombinationList();
+  }
+
+  reqGetLocalCombinationList({ isLoadMore = false, callback }: { isLoadMore?: boolean; callback?: LoadCallback } = {}): void {
+    this.local.load(isLoadMore, callback);
+  }
+
+  reqGetPublicCombinationList({ isLoadMore = false, callback }: { isLoadMore?: boolean; callback?: LoadCallback } = {}): void {
+    this.published.load(isLoadMore, callback);
+  }
+
+  async toCreateCollectionPage(): Promise<void> {
+    const result = await this.navigation.openEditor(this.context);
+    if (result === true && !this.isDisposed) void this.initLoadData();
+  }
+
+  async toAlbumDetailPage(item: AlbumDetailEntity, isPublished: boolean): Promise<void> {
+    const tab = isPublished ? this.published : this.local;
+    const result = await this.navigation.openPager(this.context, {
+      currentItem: item,
+      source: tab.source,
+      from: isPublished ? DetailPageFrom.publicCombination : DetailPageFrom.localCombination,
+    });
+    if (result === true && !this.isDisposed) void this.initLoadData();
+  }
+}

@@ -1,0 +1,164 @@
+import { memo } from 'react';
+import { BasePage } from '@tavi/base/page/BasePage';
+import { BasePageState } from '@tavi/base/page/BasePageState';
+import { useModelOf } from '@tavi/base/page/ModelContext';
+import type { RefreshController } from '@tavi/base/RefreshController';
+import { useNotifierSelect } from '@tavi/base/useNotifier';
+import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
+import { DateFormatUtils } from '@tavi/utils/DateFormatUtils';
+import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
+import type { PageContext } from '@tavi/utils/navigator/PageContext';
+import { CreativityNetImage } from '@lib/common/controls/CreativityNetImage';
+import { LoadingStateWidget } from '@lib/common/controls/LoadingStateWidget';
+import { EPageState } from '@lib/common/controls/LoadingStateWidgetState';
+import { PullToRefresherWidget } from '@lib/common/controls/PullToRefresherWidget';
+import { collectionAsset } from '@lib/album/collection/collectionAsset';
+import type { Images } from '@lib/album/net/Images';
+import type { UserImageData } from '@lib/album/net/UserImageData';
+import { SelectImageFullPage } from '../select_image_full/SelectImageFullPage';
+import { SelectImageVM } from './SelectImageVM';
+import './SelectImagePage.css';
+
+/** The picker grid shows a task's first four pictures; the viewer shows them all. */
+const PICTURES_PER_TASK = 4;
+
+export function SelectionCount({ count }: { count: number }) {
+  return (
+    <span className="select-image-count" data-testid="select-count">
+      已选 <b>{count}</b>/9
+    </span>
+  );
+}
+
+const PictureCell = memo(function PictureCell({
+  vm,
+  task,
+  image,
+  index,
+  ticked,
+}: {
+  vm: SelectImageVM;
+  task: UserImageData;
+  image: Images;
+  index: number;
+  ticked: boolean;
+}) {
+  return (
+    <div
+      className="select-image-cell"
+      role="checkbox"
+      aria-checked={ticked}
+      data-testid="select-image-cell"
+      data-id={image.id}
+      onClick={() => vm.toggle(image)}
+    >
+      <CreativityNetImage url={image.url} radius={6} fit="cover" alignment="top" />
+      <button
+        type="button"
+        className="select-image-full"
+        aria-label="全屏查看"
+        data-testid="select-image-open-full"
+        onClick={(event) => {
+          event.stopPropagation();
+          void vm.toSelectImageFullPage(task, image, index);
+        }}
+      >
+        <img src={collectionAsset('icon_fullscreen')} width={20} height={20} alt="" />
+      </button>
+      <img className="select-image-tick" src={collectionAsset(ticked ? 'tick_on' : 'tick_off')} width={20} height={20} alt="" />
+    </div>
+  );
+});
+
+function TaskBlock({ vm, task }: { vm: SelectImageVM; task: UserImageData }) {
+  const ticks = useNotifierSelect(vm, (m) => task.images.map((image) => (m.isAddSelectImage(image) ? '1' : '0')).join(''));
+  return (
+    <section className="select-image-task" data-testid="select-image-task">
+      <div className="select-image-date">{DateFormatUtils.timestampFormatDate(task.createdAt)}</div>
+      <div className="select-image-grid">
+        {task.images.slice(0, PICTURES_PER_TASK).map((image, index) => (
+          <PictureCell key={`${image.id}-${index}`} vm={vm} task={task} image={image} index={index} ticked={ticks[index] === '1'} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function SelectImageBody() {
+  const vm = useModelOf(SelectImageVM);
+  const tasks = useNotifierSelect(vm, (m) => m.userImgList);
+  const count = useNotifierSelect(vm, (m) => m.addSelectImageList.length);
+  const loadingFirst = useNotifierSelect(vm, (m) => m.isRequesting && m.userImgList.length === 0);
+
+  const onRefresh = (controller: RefreshController) =>
+    vm.reqUserImgList(false, () => {
+      controller.refreshCompleted(true);
+    });
+  const onLoading = (controller: RefreshController) =>
+    vm.reqUserImgList(true, () => {
+      if (vm.userImgListCanNext) controller.loadComplete();
+      else controller.loadNoData();
+    });
+
+  const state = tasks.length > 0 ? EPageState.content : loadingFirst ? EPageState.loading : EPageState.noData;
+  return (
+    <div className="select-image-page" data-testid="select-image-page">
+      <LoadingStateWidget state={state}>
+        <PullToRefresherWidget onRefresh={onRefresh} onLoading={onLoading} testId="select-image-list">
+          <div className="select-image-tasks">
+            {tasks.map((task) => (
+              <TaskBlock key={task.id} vm={vm} task={task} />
+            ))}
+          </div>
+        </PullToRefresherWidget>
+      </LoadingStateWidget>
+      <footer className="select-image-panel">
+        <SelectionCount count={count} />
+        <button type="button" className="select-image-clear" data-testid="select-clear" onClick={() => vm.clearAddSelectImage()}>
+          清空
+        </button>
+        <button type="button" className="select-image-done" data-testid="select-done" onClick={() => vm.reqAddSelectFinish()}>
+          完成
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+export class SelectImagePageState extends BasePageState<SelectImageVM> {
+  initModel(): SelectImageVM {
+    const vm = SelectImageVM.getInstance();
+    vm.navigation = {
+      openFullPage: () => NavigatorUtils.push(vm.context, () => <SelectImageFullPage />, { name: 'selectImageFull' }),
+      finish: (selection) => {
+        const context = vm.context;
+        if (context) context.navigator.removeRoute(context.route, selection);
+      },
+    };
+    return vm;
+  }
+
+  createBodyWidget() {
+    return <SelectImageBody />;
+  }
+
+  getTitle(): string {
+    return '选择图片';
+  }
+
+  umengGetPageName(): string {
+    return UmengPageNames.selectImagePage;
+  }
+}
+
+export function SelectImagePage({ havaSelectImgList }: { havaSelectImgList: readonly Images[] }) {
+  return <BasePage createState={() => new SelectImagePageState()} params={{ havaSelectImgList: [...havaSelectImgList] }} />;
+}
+
+/** Opens the picker with the editor's pictures ticked; completes with the selection after "完成" only. */
+export async function pushSelectImagePage(context: PageContext | undefined, current: readonly Images[]): Promise<Images[] | undefined> {
+  const result = await NavigatorUtils.push<Images[]>(context, () => <SelectImagePage havaSelectImgList={current} />, {
+    name: 'selectImage',
+  });
+  return Array.isArray(result) ? result : undefined;
+}

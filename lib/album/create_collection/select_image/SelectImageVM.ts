@@ -1,0 +1,197 @@
+import { BaseStateModel, type PageParams } from '@tavi/base/BaseStateModel';
+import { UserData } from '@tavi/manager/UserData';
+import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
+import { showConfirmToast } from '@tavi/utils/toast/ToastService';
+import { AlbumApi, ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
+import type { Images } from '@lib/album/net/Images';
+import type { UserImageData } from '@lib/album/net/UserImageData';
+import { UserImageEntity } from '@lib/album/net/UserImageEntity';
+import { MAX_COLLECTION_PICTURES } from '../CreateCollectionVM';
+
+export const PickerMessages = {
+  tooMany: '最多只能选择9张',
+  noMore: '没有更多数据',
+  retry: '请重试',
+} as const;
+
+/** Within this many tasks of the end, the viewer asks for the next page. */
+export const PICKER_PAGE_AHEAD = 4;
+
+/** The picker's navigation, supplied by its page. */
+export interface SelectImageNavigation {
+  openFullPage(): Promise<unknown>;
+  /** Closes the picker with the selection as its result. */
+  finish(selection: Images[]): void;
+}
+
+/**
+ * The picture picker's state: the user's tasks page by page, and the selection in the order
+ * ticked. One instance at a time, shared with the full-screen viewer.
+ */
+export class SelectImageVM extends BaseStateModel {
+  private static current: SelectImageVM | undefined;
+
+  static getInstance(): SelectImageVM {
+    SelectImageVM.current ??= new SelectImageVM();
+    return SelectImageVM.current;
+  }
+
+  /** For the viewer: the picker's instance if there is one, without making a new one. */
+  static peek(): SelectImageVM | undefined {
+    return SelectImageVM.current;
+  }
+
+  userImgList: UserImageData[] = [];
+  addSelectImageList: Images[] = [];
+  havaSelectImgList: Images[] = [];
+  start = '';
+  size = ALBUM_PAGE_SIZE;
+  userImgListCanNext = true;
+  isRequesting = false;
+  fullCurrentTaskModel: UserImageData | undefined;
+  fullCurrentImage: Images | undefined;
+  fullCurrentImageIndex: number | undefined;
+  fullCurrentBannerIndexMap = new Map<string, number>();
+  navigation: SelectImageNavigation | undefined;
+  private seeded = false;
+
+  override init(params?: PageParams): void {
+    super.init(params);
+    const given = params?.havaSelectImgList;
+    this.havaSelectImgList = Array.isArray(given) ? [...(given as Images[])] : [];
+  }
+
+  override async initLoadData(): Promise<void> {
+    if (!this.seeded) {
+      this.seeded = true;
+      this.addSelectImageList = [...this.addSelectImageList, ...this.havaSelectImgList];
+    }
+    this.reqUserImgList(false);
+  }
+
+  reqUserImgList(isLoadMore: boolean, callback?: (success: boolean) => void): void {
+    if (this.isRequesting) return;
+    if (!UserData.instance.isLogined()) {
+      this.isRequesting = false;
+      this.start = '';
+      this.userImgListCanNext = true;
+      this.userImgList = [];
+      this.notifyListeners();
+      return;
+    }
+    this.notifyListeners();
+    const sent = isLoadMore ? this.start : '';
+    if (!isLoadMore) this.userImgListCanNext = true;
+    if (isLoadMore && !this.userImgListCanNext) {
+      this.isRequesting = false;
+      callback?.(false);
+      return;
+    }
+    this.isRequesting = true;
+    AlbumApi.requestUserImgList(
+      new CommonCallbackAdapter<UserImageEntity>({
+        model: this,
+        showLoading: false,
+        showToast: false,
+        decode: (data) => UserImageEntity.fromJson(data),
+        onSuccess: (page: UserImageEntity) => {
+          this.userImgListCanNext = page.next;
+          if (page.data.length === 0) {
+            this.start = page.start !== '' ? page.start : sent;
+            if (isLoadMore) {
+              this.userImgListCanNext = false;
+              showConfirmToast(PickerMessages.noMore);
+              return;
+            }
+            this.userImgList = [];
+          } else {
+            this.start = page.start;
+            this.userImgList = isLoadMore ? [...this.userImgList, ...page.data] : [...page.data];
+          }
+          this.notifyListeners();
+        },
+        onComplete: (success) => {
+          this.isRequesting = false;
+          if (!success) showConfirmToast(PickerMessages.retry);
+          callback?.(success);
+          this.notifyListeners();
+        },
+      }),
+      { start: sent, size: this.size },
+    );
+  }
+
+  isAddSelectImage(image: Images): boolean {
+    return this.addSelectImageList.some((p) => p === image || p.id === image.id);
+  }
+
+  /** Unticks every copy of a picture (by id), or ticks it while fewer than nine are ticked. */
+  changeAddSelectImageList(image: Images): boolean {
+    if (this.addSelectImageList.some((p) => p.id === image.id)) {
+      this.addSelectImageList = this.addSelectImageList.filter((p) => p.id !== image.id);
+      this.notifyListeners();
+      return true;
+    }
+    if (this.addSelectImageList.length >= MAX_COLLECTION_PICTURES) return false;
+    this.addSelectImageList = [...this.addSelectImageList, image];
+    this.notifyListeners();
+    return true;
+  }
+
+  /** A tap on a tick: the change, or the refusal's toast. */
+  toggle(image: Images): void {
+    if (!this.changeAddSelectImageList(image)) showConfirmToast(PickerMessages.tooMany);
+  }
+
+  clearAddSelectImage(): void {
+    this.addSelectImageList = [];
+    this.notifyListeners();
+  }
+
+  reqAddSelectFinish(): void {
+    this.navigation?.finish([...this.addSelectImageList]);
+  }
+
+  toSelectImageFullPage(task: UserImageData, image: Images | undefined, index: number): Promise<unknown> {
+    this.fullCurrentImageIndex = index;
+    this.fullCurrentTaskModel = task;
+    this.fullCurrentImage = image;
+    this.notifyListeners();
+    return this.navigation?.openFullPage() ?? Promise.resolve(undefined);
+  }
+
+  getBannerIndex(task: UserImageData): number {
+    return this.fullCurrentBannerIndexMap.get(task.id) ?? 0;
+  }
+
+  /**
+   * Makes `task` the viewer's task with its remembered picture. A task without pictures has no
+   * current picture, so the tick cannot change one the user does not see.
+   */
+  changeFullCurrentTaskModel(task: UserImageData): void {
+    if (task === this.fullCurrentTaskModel) return;
+    this.fullCurrentTaskModel = task;
+    const k = this.getBannerIndex(task);
+    const picture = task.images[k];
+    if (picture && picture.url !== '') {
+      this.fullCurrentImage = picture;
+      this.fullCurrentBannerIndexMap.set(task.id, k);
+    } else {
+      this.fullCurrentImage = undefined;
+    }
+    this.notifyListeners();
+  }
+
+  changeFullCurrentBannerIndexMap(task: UserImageData, k: number): void {
+    const picture = task.images[k];
+    if (!picture || picture.url === '' || picture === this.fullCurrentImage) return;
+    this.fullCurrentBannerIndexMap.set(task.id, k);
+    this.fullCurrentImage = picture;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (SelectImageVM.current === this) SelectImageVM.current = undefined;
+    super.dispose();
+  }
+}
