@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeTransport, type FakeTransport } from '../../../test/support/FakeTransport';
+import { resetSingletons } from '../../../test/support/resetSingletons';
+import { pageContext, recordToasts, routeNames, settle, signIn } from '../testing/mineTestKit';
+import { decodePngBase64 } from './decodePngBase64';
+import { MineInvitePageVM } from './MineInvitePageVM';
+
+// The smallest PNG there is: one transparent pixel.
+const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+let transport: FakeTransport;
+let toasts: () => string[];
+
+function makeVM(): MineInvitePageVM {
+  const vm = new MineInvitePageVM(async (png) => `file://shareFriendQrcode.png#${png.length}`);
+  vm.context = pageContext('invite');
+  vm.init();
+  return vm;
+}
+
+beforeEach(async () => {
+  await resetSingletons();
+  transport = installFakeTransport();
+  await signIn();
+  toasts = recordToasts();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('decodePngBase64', () => {
+  it('gives the bytes of a PNG', () => {
+    expect(Array.from(decodePngBase64(PIXEL_PNG).slice(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it.each([
+    ['not Base64', '%%%not base64%%%'],
+    ['empty', ''],
+    ['Base64 of something else', btoa('GIF89a not a png at all')],
+  ])('refuses %s', (_case, text) => {
+    expect(() => decodePngBase64(text)).toThrow();
+  });
+});
+
+describe('QR code', () => {
+  it('writes the code and shows it', async () => {
+    transport.answer('/tavi/user/qrcode', { qr_code: PIXEL_PNG });
+    const vm = makeVM();
+    await vm.initLoadData();
+    await vi.waitFor(() => expect(vm.qrcodeState).toBe('loaded'));
+    expect(vm.qrcodePath).toMatch(/^file:\/\/shareFriendQrcode\.png#\d+$/);
+  });
+
+  it.each([
+    ['not Base64', { qr_code: 'this is !!! not base64' }],
+    ['not a PNG', { qr_code: btoa('hello world, plainly') }],
+    ['without the key', {}],
+  ])('an answer that is %s shows the error state and no picture', async (_case, data) => {
+    transport.answer('/tavi/user/qrcode', data);
+    const vm = makeVM();
+    vm.reqGetUserQrcode();
+    await vi.waitFor(() => expect(vm.qrcodeState).toBe('error'));
+    expect(vm.qrcodePath).toBe('');
+    expect(toasts()).toEqual(['解析响应数据异常']);
+  });
+
+  it('the retry sends nothing while a fetch is in flight', async () => {
+    transport.answer('/tavi/user/qrcode', { qr_code: PIXEL_PNG });
+    const vm = makeVM();
+    vm.reqGetUserQrcode();
+    vm.reqGetUserQrcode();
+    await vi.waitFor(() => expect(vm.qrcodeState).toBe('loaded'));
+    expect(transport.urls).toEqual(['/tavi/user/qrcode']);
+  });
+
+  it('saving before the code is on the card fails at once, without asking', async () => {
+    transport.fail('/tavi/user/qrcode', 50000, '服务繁忙');
+    const vm = makeVM();
+    vm.reqGetUserQrcode();
+    vm.onTapSave(() => null);
+    await settle();
+    expect(routeNames(vm.context!)).toEqual(['invite']);
+    expect(toasts()).toEqual(['保存失败~~~', '服务繁忙']);
+  });
+
+  it('saving once the code is on the card asks first', async () => {
+    transport.answer('/tavi/user/qrcode', { qr_code: PIXEL_PNG });
+    const vm = makeVM();
+    vm.reqGetUserQrcode();
+    await vi.waitFor(() => expect(vm.qrcodeState).toBe('loaded'));
+    vm.onTapSave(() => null);
+    expect(routeNames(vm.context!)).toEqual(['invite', 'alert']);
+  });
+});
