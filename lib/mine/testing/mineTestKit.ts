@@ -32,7 +32,7 @@ export function pageContext(name = 'page'): PageContext {
   const navigator = new NavigatorState(new RouteObserver());
   comNavigatorKey.current = navigator;
   const route = new Route(() => null, { name });
-  navigator.push(route);
+  void navigator.push(route);
   return { navigator, route };
 }
 
