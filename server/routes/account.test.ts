@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import pngjs from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, finishedTask, signIn, startHarness, type Harness } from '../testing/harness.js';
@@ -12,13 +14,15 @@ afterEach(async () => {
   await h.close();
 });
 
-/** Puts an object straight into the bucket's table, as an upload by `userId` would. */
-function storeObject(key: string, userId: number | null) {
+/** Puts an object straight into the bucket's table, as an upload by `userId` would; returns its stored file. */
+function storeObject(key: string, userId: number | null, content = Buffer.from(key)): string {
+  const file = h.app.tavi.ctx.objects.writeContent(content);
   h.app.tavi.ctx.db
     .prepare(
       "INSERT INTO objects (key, file, content_type, size, etag, uploader_user_id, created_at) VALUES (?, ?, 'image/png', 1, '\"X\"', ?, 0)",
     )
-    .run(key, h.app.tavi.ctx.objects.writeContent(Buffer.from(key)), userId);
+    .run(key, file, userId);
+  return file;
 }
 
 async function myId(): Promise<number> {
@@ -119,5 +123,39 @@ describe('account deletion', () => {
     expect(square.map((a: { id: string }) => a.id)).not.toContain(album);
     // the demo collections are untouched
     expect(square.length).toBe(8);
+  });
+});
+
+describe('account deletion and shared files', () => {
+  const onDisk = (folder: string, name: string) => fs.existsSync(path.join(h.dir, folder, name));
+  const pictureFiles = async (as: string, id: string) =>
+    ((await call(h.app, 'GET', `/tavi/task/${id}`, { token: as })).body.data.images as { url: string }[]).map((i) =>
+      path.basename(new URL(i.url).pathname),
+    );
+
+  it('keeps files another account still uses and removes the rest from disk', async () => {
+    const other = await signIn(h);
+    // Same bytes under two keys share one stored file; same task parameters share pictures.
+    const shared = storeObject('tavi/client/images/a.png', await myId(), Buffer.from('same bytes'));
+    storeObject('tavi/client/images/b.png', Number(other.userId), Buffer.from('same bytes'));
+    const own = storeObject('tavi/client/images/only-mine.png', await myId(), Buffer.from('only mine'));
+    const sharedTask = await finishedTask(h, token);
+    const theirTask = await finishedTask(h, other.token);
+    const ownTask = await finishedTask(h, token, { description: '只有我画过' });
+    const sharedPictures = await pictureFiles(other.token, theirTask);
+    expect(await pictureFiles(token, sharedTask)).toEqual(sharedPictures);
+    const ownPictures = await pictureFiles(token, ownTask);
+    await h.app.tavi.ctx.pictures.settled();
+    expect(ownPictures.every((name) => onDisk('pictures', name))).toBe(true);
+
+    expect((await call(h.app, 'GET', '/tavi/user/cancel', { token })).body.code).toBe(0);
+
+    expect(onDisk('objects', shared)).toBe(true);
+    expect(onDisk('objects', own)).toBe(false);
+    expect(sharedPictures.every((name) => onDisk('pictures', name))).toBe(true);
+    expect(ownPictures.some((name) => onDisk('pictures', name))).toBe(false);
+    const picture = await h.app.inject({ url: `/files/${sharedPictures[0]}` });
+    expect(picture.statusCode).toBe(200);
+    expect((await call(h.app, 'GET', `/tavi/task/${theirTask}`, { token: other.token })).body.data.images).toHaveLength(4);
   });
 });

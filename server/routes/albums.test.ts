@@ -67,8 +67,8 @@ describe('creating and editing collections', () => {
 
   it.each([
     ['an empty name', () => ({ name: '  ', images: pictureIds.slice(0, 1) }), 200, 40117],
+    ['a name of 21 characters', () => ({ name: '一'.repeat(21), images: pictureIds.slice(0, 1) }), 200, 40117],
     ['no pictures', () => ({ name: '空的', images: [] }), 200, 40118],
-    ['ten pictures', () => ({ name: '太多', images: [...pictureIds, ...pictureIds].slice(0, 10) }), 200, 40118],
     ['a picture twice', () => ({ name: '重复', images: [pictureIds[0], pictureIds[0]] }), 200, 40118],
     ['an unknown picture', () => ({ name: '未知', images: ['987654'] }), 404, 40400],
     ['images not an array', () => ({ name: '类型', images: pictureIds[0] }), 400, 40000],
@@ -76,6 +76,15 @@ describe('creating and editing collections', () => {
     const answer = await call(h.app, 'POST', '/tavi/album', { token, body: body() });
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ code, data: null });
+  });
+
+  it('takes nine different pictures and a 20-character name, and refuses ten', async () => {
+    const third = await finishedTask(h, token, { description: '第三批' });
+    const more = ((await call(h.app, 'GET', `/tavi/task/${third}`, { token })).body.data.images as { id: string }[]).map((i) => i.id);
+    const ten = [...pictureIds, ...more].slice(0, 10);
+    expect(new Set(ten).size).toBe(10);
+    expect((await create('太多', ten)).body).toMatchObject({ code: 40118, data: null });
+    expect((await create('一'.repeat(20), ten.slice(0, 9))).body.code).toBe(0);
   });
 
   it("refuses another user's pictures", async () => {

@@ -108,6 +108,8 @@ describe('submission checks', () => {
     ['two items of one group', { custom: ['c101', 'c102'] }, 200, 40130],
     ['an unknown item', { custom: ['zzz'] }, 200, 40130],
     ['an unknown reference key', { reference_picture: 'tavi/client/images/missing.png' }, 404, 40400],
+    ['a reference address elsewhere', { reference_picture: 'http://example.com/a.png' }, 404, 40400],
+    ['a prompt over 1000 characters', { description: '字'.repeat(1001) }, 200, 40130],
     ['custom not an array', { custom: 'c101' }, 400, 40000],
     ['relevance as a number', { relativity: 7 }, 400, 40000],
   ])('refuses %s', async (_name, change, status, code) => {
@@ -115,6 +117,10 @@ describe('submission checks', () => {
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ code, data: null });
     expect((await call(h.app, 'GET', '/tavi/task/uncompleted', { token })).body.data).toEqual([]);
+  });
+
+  it('accepts a prompt of 1000 characters', async () => {
+    expect((await call(h.app, 'POST', '/tavi/task', { token, body: { ...TASK_BODY, description: '字'.repeat(1000) } })).body.code).toBe(0);
   });
 
   it('refuses a body missing one of the six keys', async () => {
@@ -174,10 +180,68 @@ describe("the user's pictures grouped by task", () => {
     const id = await finishedTask(h, token, { scale: '9:16' });
     const page = (await call(h.app, 'GET', '/tavi/user/image?start=&size=10', { token })).body.data;
     expect(page.next).toBe(false);
+    const task = (await call(h.app, 'GET', `/tavi/task/${id}`, { token })).body.data;
     expect(page.data).toEqual([
-      { id, scale: '9:16', image_width: 360, image_height: 640, created_at: expect.any(String), images: expect.any(Array) },
+      { id, scale: '9:16', image_width: 360, image_height: 640, created_at: task.created_at, images: task.images },
     ]);
-    expect(page.data[0].images).toHaveLength(4);
+    expect(task.images).toHaveLength(4);
+    for (const image of page.data[0].images) {
+      expect(image).toEqual({
+        id: expect.stringMatching(/^\d+$/),
+        url: expect.stringMatching(/^http:\/\/.+\/files\/[0-9a-f]{64}\.png$/),
+        scale: '9:16',
+        image_width: 360,
+        image_height: 640,
+        star: 0,
+      });
+    }
+  });
+});
+
+describe('reference pictures', () => {
+  /** Puts an object straight into the bucket's table, as an upload by `userId` would. */
+  function storeObject(key: string, userId: number) {
+    h.app.tavi.ctx.db
+      .prepare(
+        "INSERT INTO objects (key, file, content_type, size, etag, uploader_user_id, created_at) VALUES (?, ?, 'image/png', 1, '\"X\"', ?, 0)",
+      )
+      .run(key, h.app.tavi.ctx.objects.writeContent(Buffer.from(key)), userId);
+  }
+  const host = { host: '127.0.0.1:8787' };
+  const submit = (reference_picture: string) =>
+    call(h.app, 'POST', '/tavi/task', { token, headers: host, body: { ...TASK_BODY, reference_picture } });
+
+  it.each([
+    ['the key of their own upload', () => 'tavi/client/images/mine.png', 'http://tavi.localhost:8787/tavi/client/images/mine.png'],
+    [
+      'their upload by its address',
+      () => 'http://tavi.localhost:8787/tavi/client/images/mine.png',
+      'http://tavi.localhost:8787/tavi/client/images/mine.png',
+    ],
+    ['a generated picture of the service', (picture: string) => picture, 'picture'],
+  ])('takes %s', async (_name, reference, shown) => {
+    const me = Number((await call(h.app, 'GET', '/tavi/user/info', { token })).body.data.id);
+    storeObject('tavi/client/images/mine.png', me);
+    const done = await finishedTask(h, token);
+    const picture = (await call(h.app, 'GET', `/tavi/task/${done}`, { token, headers: host })).body.data.images[0].url as string;
+    const answer = await submit(reference(picture));
+    expect(answer.body.code).toBe(0);
+    const task = (await call(h.app, 'GET', `/tavi/task/${answer.body.data.task_id}`, { token, headers: host })).body.data;
+    expect(task.reference_picture).toBe(shown === 'picture' ? picture : shown);
+  });
+
+  it.each([
+    ["another user's upload by key", 'tavi/client/images/theirs.png'],
+    ["another user's upload by address", 'http://tavi.localhost:8787/tavi/client/images/theirs.png'],
+    ['a picture address the service never made', `http://127.0.0.1:8787/files/${'0'.repeat(64)}.png`],
+    ['an address on another host', 'https://example.com/files/picture.png'],
+  ])('refuses %s', async (_name, reference) => {
+    const other = await signIn(h);
+    storeObject('tavi/client/images/theirs.png', Number(other.userId));
+    const answer = await submit(reference);
+    expect(answer.status).toBe(404);
+    expect(answer.body).toMatchObject({ code: 40400, data: null });
+    expect((await call(h.app, 'GET', '/tavi/task/uncompleted', { token })).body.data).toEqual([]);
   });
 });
 

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth.js';
 import { findCustom, findStyle, RELATIVITY, SCALES } from '../catalogue.js';
-import type { AppContext } from '../context.js';
+import { ossPublicBaseUrl, publicOrigin, type AppContext } from '../context.js';
 import { badRequest, Codes, notFound, ok, refused } from '../envelope.js';
+import { FileStore } from '../fileStore.js';
 import { advanceTasks } from '../lifecycle.js';
 import { findBannedWord, rejectionMessage } from '../moderation.js';
 import { readPageRequest, toPage } from '../paging.js';
@@ -12,16 +13,41 @@ import { bodyObject, parseId, requireString, requireStringArray } from '../valid
 
 const MAX_DESCRIPTION = 1000;
 
-/** A reference is an object key the user uploaded, or the address of an existing picture. */
-export function readReference(ctx: AppContext, userId: number, reference: string): string {
-  if (reference === '') return '';
-  if (/^https?:\/\/\S{1,2040}$/.test(reference)) return reference;
-  const object = ctx.db.prepare('SELECT uploader_user_id FROM objects WHERE key = ?').get(reference) as
+const noReference = () => notFound('参考图不存在，请重新上传');
+
+/** An uploaded object the user may use: their own, or one the bucket's own key put there. */
+function usableObject(ctx: AppContext, userId: number, key: string): boolean {
+  const object = ctx.db.prepare('SELECT uploader_user_id FROM objects WHERE key = ?').get(key) as
     | { uploader_user_id: number | null }
     | undefined;
-  if (!object || (object.uploader_user_id !== null && object.uploader_user_id !== userId)) {
-    throw notFound('参考图不存在，请重新上传');
+  return object !== undefined && (object.uploader_user_id === null || object.uploader_user_id === userId);
+}
+
+/**
+ * A reference is the key of an object the user uploaded. An address is taken only when it names
+ * something of this service's own: such an upload by its public address, or one of the generated
+ * pictures (a task run again from a finished one). Addresses elsewhere are refused.
+ */
+export function readReference(ctx: AppContext, request: FastifyRequest, userId: number, reference: string): string {
+  if (reference === '') return '';
+  if (!/^https?:\/\//i.test(reference)) {
+    if (!usableObject(ctx, userId, reference)) throw noReference();
+    return reference;
   }
+  const bucketBase = ossPublicBaseUrl(ctx, request);
+  if (reference.startsWith(bucketBase)) {
+    let key: string;
+    try {
+      key = decodeURIComponent(reference.slice(bucketBase.length));
+    } catch {
+      throw noReference();
+    }
+    if (!usableObject(ctx, userId, key)) throw noReference();
+    return key;
+  }
+  const filesBase = `${publicOrigin(ctx, request)}/files/`;
+  const name = reference.startsWith(filesBase) ? reference.slice(filesBase.length) : '';
+  if (!FileStore.isValidName(name) || !ctx.db.prepare('SELECT 1 FROM picture_files WHERE name = ?').get(name)) throw noReference();
   return reference;
 }
 
@@ -78,7 +104,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!SCALES.includes(scale)) throw refused(Codes.taskInvalid, '不支持的图片比例');
     const relativity = readRelativity(relativityText);
     const custom = readCustom(customIds);
-    const reference = readReference(ctx, user.id, referenceText);
+    const reference = readReference(ctx, request, user.id, referenceText);
 
     advanceTasks(ctx);
     const now = ctx.now();
