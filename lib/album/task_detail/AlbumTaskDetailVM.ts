@@ -1,0 +1,193 @@
+import { BaseStateModel } from '@tavi/base/BaseStateModel';
+import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
+import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
+import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
+import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/LoadingDialog';
+import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
+import { ImageUtil } from '@lib/common/util/ImageUtil';
+import { scaleRatio } from '@lib/album/collection/scaleRatio';
+import type { AlbumCreateAgain } from '../AlbumPageVM';
+import { AlbumApi } from '../net/AlbumApi';
+import { AlbumTaskModel } from '../net/AlbumTaskModel';
+import { taskLabels } from '../task/taskSummaryText';
+import { TaskShare, type ShareOutcome } from './TaskShare';
+
+export interface AlbumTaskDetailParams {
+  /** The finished task the page was opened with. */
+  currentCompletedTaskModel?: AlbumTaskModel;
+  /** The home screen's re-run on the creation tab. */
+  callback?: AlbumCreateAgain;
+}
+
+/** What the page needs of the platform; tests give their own. */
+export interface TaskDetailPlatform {
+  savePictures(urls: readonly string[]): Promise<boolean>;
+  canShare(): boolean;
+  share(content: { title: string; text: string; urls: readonly string[] }): Promise<ShareOutcome>;
+}
+
+const defaultPlatform: TaskDetailPlatform = {
+  savePictures: (urls) => ImageUtil.downloadAndSaveImages(urls),
+  canShare: () => TaskShare.canShare(),
+  share: (content) => TaskShare.share(content),
+};
+
+/** One finished task: its pictures, parameters and prompt, saving, sharing and the two re-runs. */
+export class AlbumTaskDetailVM extends BaseStateModel<AlbumTaskDetailParams> {
+  currentCompletedTaskModel: AlbumTaskModel | undefined;
+  createAgainCallback: AlbumCreateAgain | undefined;
+  /** The task as the service has it now. */
+  taskDetailModel: AlbumTaskModel | undefined;
+  taskPageList: readonly AlbumTaskModel[] = [];
+  isExpanded = false;
+  isSaving = false;
+  isSharing = false;
+
+  constructor(private readonly platform: TaskDetailPlatform = defaultPlatform) {
+    super();
+  }
+
+  override init(params?: AlbumTaskDetailParams): void {
+    super.init(params);
+    this.currentCompletedTaskModel = params?.currentCompletedTaskModel;
+    this.createAgainCallback = params?.callback;
+  }
+
+  override async initLoadData(): Promise<void> {
+    this.reqGetTaskDetail(this.currentCompletedTaskModel?.id);
+  }
+
+  reqGetTaskDetail(id: string | undefined): void {
+    if (id === undefined || id === '') {
+      this.setEmpty();
+      return;
+    }
+    let failed = false;
+    this.setLoading();
+    AlbumApi.getTaskDetail(
+      id,
+      new CommonCallbackAdapter<AlbumTaskModel>({
+        model: this,
+        showLoading: false,
+        showToast: true,
+        decode: AlbumTaskModel.fromJson,
+        onSuccess: (task) => {
+          this.taskDetailModel = task;
+          this.update();
+        },
+        onFailure: () => {
+          failed = true;
+        },
+        onError: () => {
+          failed = true;
+        },
+        // After the adapter's own toast.
+        onComplete: () => {
+          if (!failed) return;
+          showCommonToast('获取当前任务详情失败');
+          this.setEmpty();
+        },
+      }),
+    );
+  }
+
+  /** The pager shows the opened task; a retry after a success must not show it twice. */
+  update(): void {
+    const task = this.currentCompletedTaskModel;
+    this.taskPageList = task ? [task] : [];
+    this.setSuccess();
+  }
+
+  /** The opened record's pictures, shown only when the fetched record still has pictures. */
+  getDisplayImgList(): string[] {
+    const current = this.currentCompletedTaskModel;
+    if (!current || !this.taskDetailModel || this.taskDetailModel.images.length === 0) return [];
+    return current.images.map((image) => image.url);
+  }
+
+  /** A pager entry is drawn with the fetched record when it is the same task. */
+  displayTask(entry: AlbumTaskModel): AlbumTaskModel {
+    return this.taskDetailModel && this.taskDetailModel.id === entry.id ? this.taskDetailModel : entry;
+  }
+
+  ratioOf(task: AlbumTaskModel): number {
+    return scaleRatio(task.scale);
+  }
+
+  labelsOf(task: AlbumTaskModel): string[] {
+    return taskLabels(task);
+  }
+
+  toggleExpanded(): void {
+    this.isExpanded = !this.isExpanded;
+    this.notifyListeners();
+  }
+
+  get canShare(): boolean {
+    return this.platform.canShare();
+  }
+
+  /** Saves every picture of the task; the sheet closes only on success. */
+  async saveToAlbum(closeSheet: () => void): Promise<void> {
+    const task = this.taskDetailModel;
+    if (this.isSaving || !task) return;
+    this.isSaving = true;
+    this.notifyListeners();
+    showLoadingDialog({ text: '保存中...' });
+    let saved = false;
+    try {
+      saved = await this.platform.savePictures(task.images.map((image) => image.url));
+    } finally {
+      dismissLoadingDialog();
+      this.isSaving = false;
+      this.notifyListeners();
+    }
+    if (!saved) {
+      showCommonToast('保存失败');
+      return;
+    }
+    closeSheet();
+    showConfirmToast('保存成功');
+    for (const image of task.images) {
+      UmengUtils.onEvent(UmengEvents.picDl, {
+        [UmengEventParams.picDlPage]: UmengEventValues.picDlFromTaskDetail,
+        [UmengEventParams.pageId]: task.id,
+        [UmengEventParams.picDlId]: image.id,
+      });
+    }
+  }
+
+  async share(closeSheet: () => void): Promise<void> {
+    const task = this.taskDetailModel;
+    if (this.isSharing || !task || task.images.length === 0) return;
+    this.isSharing = true;
+    this.notifyListeners();
+    const outcome = await this.platform.share({
+      title: '分享',
+      text: task.description ?? '',
+      urls: task.images.map((image) => image.url),
+    });
+    this.isSharing = false;
+    this.notifyListeners();
+    if (outcome === 'shared') closeSheet();
+    else if (outcome === 'failed') showCommonToast('分享失败');
+  }
+
+  /** "使用同样的参数再生成一批图" (false) or "在当前基础上优化生成" (true). */
+  regenerate(withImage: boolean, closeSheet: () => void): void {
+    const task = this.taskDetailModel;
+    UmengUtils.onEvent(UmengEvents.picRegenerating, {
+      [UmengEventParams.picRegeneratingType]: withImage ? UmengEventValues.regenerateFromImage : UmengEventValues.regenerateAll,
+      [UmengEventParams.picRegeneratingSourceId]: withImage ? (task?.images[0]?.id ?? '') : '',
+    });
+    closeSheet();
+    if (task) this.createAgain(task, withImage);
+  }
+
+  /** Closes this page (its own route, whatever is above it), then re-runs on the creation tab. */
+  createAgain(task: AlbumTaskModel, withImage = false): void {
+    const context = this.context;
+    if (context) context.navigator.removeRoute(context.route);
+    this.createAgainCallback?.(task, withImage);
+  }
+}
