@@ -49,12 +49,15 @@ test.describe('first start', () => {
     expect(await everSeen(page, 'consent-dialog')).toBe(false);
   });
 
-  test('"不同意" never reaches home, and the next start asks again', async ({ page }) => {
+  test('"不同意" never reaches home, says why and asks again on request; the next start asks again', async ({ page }) => {
     await watchFor(page, ['home-page']);
     await page.goto('/');
     await page.getByTestId('consent-decline').click();
-    await expect(page.getByTestId('app-exited')).toBeVisible();
+    const declined = page.getByTestId('app-exited');
+    await expect(declined).toBeVisible();
+    await expect(declined.getByText('需要您同意用户协议和隐私条款才能使用')).toBeVisible();
     await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENS}/declined.png`, animations: 'disabled' });
     // Longer than the splash-to-home delay, so a switch that was going to happen would have.
     await page.waitForTimeout(1500);
     expect(await everSeen(page, 'home-page')).toBe(false);
@@ -62,6 +65,11 @@ test.describe('first start', () => {
 
     await page.reload();
     await expect(page.getByTestId('consent-dialog')).toBeVisible();
+    await page.getByTestId('consent-decline').click();
+    await page.getByTestId('consent-ask-again').click();
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
+    await page.getByTestId('consent-agree').click();
+    await expect(page.getByTestId('home-bar')).toBeVisible();
   });
 
   test('the browser back does not close the consent dialog; an agreement opens above it', async ({ page }) => {

@@ -68,7 +68,7 @@ describe('SplashPage', () => {
     await start();
     await tap('consent-decline');
     expect(onAgreed).not.toHaveBeenCalled();
-    expect(screen.getByTestId('app-exited').textContent).toContain('需要您同意《用户协议》和《隐私条款》后才能使用本应用');
+    expect(screen.getByTestId('app-exited').textContent).toContain('需要您同意用户协议和隐私条款才能使用');
     expect(screen.queryByTestId('splash-page')).toBeNull();
     expect(await PreferenceStore.getBool('isFirstIn')).toBeNull();
     expect(await PreferenceStore.getBool('pref_is_agree_umeng')).toBeNull();

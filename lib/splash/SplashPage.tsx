@@ -32,7 +32,7 @@ export function SplashPage({ onAgreed }: { onAgreed: () => void }) {
   if (step === 'declined') {
     return (
       <div className="splash-exited splash-declined" data-testid="app-exited">
-        <p className="splash-declined-text">需要您同意《用户协议》和《隐私条款》后才能使用本应用</p>
+        <p className="splash-declined-text">需要您同意用户协议和隐私条款才能使用</p>
         <button type="button" className="splash-ask-again" data-testid="consent-ask-again" onClick={() => vm.askAgain()}>
           重新查看
         </button>

@@ -6,7 +6,7 @@ import { UmengPageNames } from '../utils/analytics/UmengPageNames';
 import { NavigatorUtils } from '../utils/navigator/NavigatorUtils';
 import { usePageContext, type PageContext } from '../utils/navigator/PageContext';
 import { useRouteAware } from '../utils/navigator/useRouteAware';
-import { guardNavigation, isBlockedUrl, titleForDocument } from './webNavigation';
+import { frameSandbox, guardNavigation, isBlockedUrl, titleForDocument } from './webNavigation';
 import './WebViewPage.css';
 
 export const WEB_VIEW_ROUTE_NAME = 'webView';
@@ -51,8 +51,7 @@ export function WebViewPage({ url }: { url: string }) {
           src={url}
           title={title}
           data-testid="web-view-frame"
-          // Scripts and forms work as in a browser; what the page may not do is navigate the app.
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+          sandbox={frameSandbox(url, window.location.href)}
           referrerPolicy="strict-origin-when-cross-origin"
           onLoad={onLoad}
         />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guardNavigation, isBlockedUrl, titleForDocument } from './webNavigation';
+import { frameSandbox, guardNavigation, isBlockedUrl, titleForDocument } from './webNavigation';
 
 const BLOCKED = 'https://video.example/';
 
@@ -30,6 +30,26 @@ describe('isBlockedUrl', () => {
 
   it('blocks nothing without a prefix', () => {
     expect(isBlockedUrl('https://video.example/watch', '')).toBe(false);
+  });
+});
+
+describe('frameSandbox', () => {
+  const APP = 'http://127.0.0.1:8787/index.html';
+  it.each([
+    ['/web/agreement', 'allow-same-origin allow-forms allow-popups'],
+    ['http://127.0.0.1:8787/web/privacyAgreement', 'allow-same-origin allow-forms allow-popups'],
+    ['http://127.0.0.1:9999/web/agreement', 'allow-scripts allow-forms allow-popups'],
+    ['https://tavi.example/web/agreement', 'allow-scripts allow-forms allow-popups'],
+    ['about:blank', 'allow-scripts allow-forms allow-popups'],
+  ])('%s → %s', (url, sandbox) => {
+    expect(frameSandbox(url, APP)).toBe(sandbox);
+  });
+
+  it('never gives a frame scripts and same-origin access together', () => {
+    for (const url of ['/x', 'https://a.example/', 'javascript:alert(1)', '::bad']) {
+      const tokens = frameSandbox(url, APP).split(' ');
+      expect(tokens.includes('allow-scripts') && tokens.includes('allow-same-origin')).toBe(false);
+    }
   });
 });
 

@@ -4,6 +4,24 @@ export function titleForDocument(title: string | null | undefined): string {
   return trimmed === '' ? 'TAVI' : trimmed;
 }
 
+/**
+ * The frame's sandbox. Scripts together with same-origin access would let a framed page lift its
+ * own sandbox, so a page gets one or the other, never both:
+ * - a page of our own origin (the stand-in's agreement pages) keeps its origin, so we can read its
+ *   title and guard its links, and runs no scripts; these pages are plain documents;
+ * - a page of another origin runs its scripts in an opaque origin, out of our reach either way.
+ * Neither may navigate the app itself (no top navigation).
+ */
+export function frameSandbox(url: string, base: string): string {
+  let sameOrigin = false;
+  try {
+    sameOrigin = new URL(url, base).origin === new URL(base).origin;
+  } catch {
+    // Not a URL we can resolve: treat it as foreign.
+  }
+  return sameOrigin ? 'allow-same-origin allow-forms allow-popups' : 'allow-scripts allow-forms allow-popups';
+}
+
 /** Whether navigation to `href` (resolved against `base`) is refused. An empty prefix blocks nothing. */
 export function isBlockedUrl(href: string, blockedPrefix: string, base?: string): boolean {
   if (blockedPrefix === '') return false;
