@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FooterStatus } from '@tavi/base/RefreshController';
+import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
+import { ToastService } from '@tavi/utils/toast/ToastService';
+import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
+import { CollectionVM, type CollectionNavigation } from './CollectionVM';
+import {
+  albumJson,
+  installFakeService,
+  ok,
+  pageContext,
+  pageJson,
+  settle,
+  signIn,
+  signOut,
+  toasts,
+  type FakeService,
+} from './testing/fakeService';
+
+const LOCAL = 'GET /tavi/album/personal';
+const PUBLIC = 'GET /tavi/album/published';
+
+let service: FakeService;
+let navigation: { openEditor: ReturnType<typeof vi.fn>; openPager: ReturnType<typeof vi.fn> };
+let vm: CollectionVM;
+
+const page = (ids: string[], next: boolean, start: string) =>
+  ok(
+    pageJson(
+      ids.map((id) => albumJson(id)),
+      next,
+      start,
+    ),
+  );
+const ids = (list: { id: string }[]) => list.map((a) => a.id);
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  ToastService.instance.clear();
+  service = installFakeService();
+  await signIn();
+  navigation = { openEditor: vi.fn(async () => undefined), openPager: vi.fn(async () => undefined) };
+  vm = new CollectionVM(navigation as unknown as CollectionNavigation);
+  vm.context = pageContext('home');
+  vm.init({});
+});
+
+afterEach(() => {
+  vm.dispose();
+  TaviHttpClient.resetForTests();
+  vi.useRealTimers();
+});
+
+describe('the two lists', () => {
+  it('load their first pages on their own cursors and go on from there', async () => {
+    service.answer(LOCAL, page(['l1', 'l2'], true, 'l2'), page(['l3'], false, 'l3'));
+    service.answer(PUBLIC, page(['p1'], true, 'p1'));
+    await vm.initLoadData();
+    await settle();
+    expect(service.urls()).toEqual([`${LOCAL}?start=&size=10`, `${PUBLIC}?start=&size=10`]);
+    vm.reqGetLocalCombinationList({ isLoadMore: true });
+    await settle();
+    expect(service.urls().at(-1)).toBe(`${LOCAL}?start=l2&size=10`);
+    expect(ids(vm.localCombinationList)).toEqual(['l1', 'l2', 'l3']);
+    expect(ids(vm.publicCombinationList)).toEqual(['p1']);
+    expect([vm.local.hasNext, vm.published.hasNext, vm.published.cursor]).toEqual([false, true, 'p1']);
+  });
+
+  it('a load-more without a further page sends nothing; only the personal tab is told false', async () => {
+    service.answer(LOCAL, page(['l1'], false, 'l1'));
+    service.answer(PUBLIC, page(['p1'], false, 'p1'));
+    await vm.initLoadData();
+    await settle();
+    const local = vi.fn();
+    const published = vi.fn();
+    vm.reqGetLocalCombinationList({ isLoadMore: true, callback: local });
+    vm.reqGetPublicCombinationList({ isLoadMore: true, callback: published });
+    await settle();
+    expect(service.sent).toHaveLength(2);
+    expect(local).toHaveBeenCalledWith(false);
+    expect(vm.local.footerAfterLoad(false, false)).toBe(FooterStatus.noMore);
+    // The published tab's footer must stop too, so it is told as well.
+    expect(published).toHaveBeenCalledWith(false);
+  });
+
+  it('an empty further page ends paging with "没有更多数据" and keeps the cursor', async () => {
+    service.answer(LOCAL, page(['l1'], true, 'l1'), ok(pageJson([], false, '')));
+    vm.reqGetLocalCombinationList();
+    await settle();
+    vm.reqGetLocalCombinationList({ isLoadMore: true });
+    await settle();
+    expect(toasts()).toEqual(['没有更多数据']);
+    expect([vm.local.hasNext, vm.local.cursor, ids(vm.localCombinationList)]).toEqual([false, 'l1', ['l1']]);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: '' }],
+    ['a record without "cover"', ok(pageJson([{ ...albumJson('x'), cover: undefined }], false, ''))],
+    ['a page without "data"', ok({ next: false, start: '' })],
+  ])('%s: the personal list says "请重试" and stays; the published list stays silently', async (_name, bad) => {
+    service.answer(LOCAL, page(['l1'], true, 'l1'), bad);
+    service.answer(PUBLIC, page(['p1'], true, 'p1'), bad);
+    await vm.initLoadData();
+    await settle();
+    const local = vi.fn();
+    const published = vi.fn();
+    vm.reqGetLocalCombinationList({ callback: local });
+    await settle();
+    expect(toasts()).toEqual(['请重试']);
+    ToastService.instance.clear();
+    vm.reqGetPublicCombinationList({ callback: published });
+    await settle();
+    expect(toasts()).toEqual([]);
+    expect([local.mock.calls, published.mock.calls]).toEqual([[[false]], [[false]]]);
+    expect([ids(vm.localCombinationList), ids(vm.publicCombinationList)]).toEqual([['l1'], ['p1']]);
+  });
+
+  it("a first load that fails leaves the empty tab with the failure's text", async () => {
+    service.answer(LOCAL, ok(pageJson([{ id: 'x' }], false, '')));
+    vm.reqGetLocalCombinationList();
+    await settle();
+    expect([vm.local.cover, vm.local.errorMessage]).toEqual(['error', '数据解析异常,请重试']);
+  });
+
+  it('signed out, clears the list instead of loading', async () => {
+    service.answer(LOCAL, page(['l1'], true, 'l1'));
+    vm.reqGetLocalCombinationList();
+    await settle();
+    await signOut();
+    vm.reqGetLocalCombinationList({ isLoadMore: true });
+    await settle();
+    expect(service.sent).toHaveLength(1);
+    expect([vm.localCombinationList, vm.local.cursor, vm.local.hasNext]).toEqual([[], '', true]);
+  });
+
+  it("a refresh while a load-more is on its way drops the load-more's late page", async () => {
+    service.answer(LOCAL, page(['l1'], true, 'l1'));
+    vm.reqGetLocalCombinationList();
+    await settle();
+    service.hold(LOCAL);
+    service.answer(LOCAL, page(['l2'], true, 'l2'), page(['n1'], false, 'n1'));
+    vm.reqGetLocalCombinationList({ isLoadMore: true });
+    vm.reqGetLocalCombinationList();
+    await settle();
+    service.release(LOCAL);
+    service.release(LOCAL);
+    await settle();
+    expect(ids(vm.localCombinationList)).toEqual(['n1']);
+  });
+});
+
+describe('opening the other screens', () => {
+  it("hands the pager the tapped tab's list and position and reloads both lists on true", async () => {
+    service.answer(PUBLIC, page(['p1', 'p2'], true, 'p2'));
+    service.answer(LOCAL, page(['l1'], false, 'l1'));
+    await vm.initLoadData();
+    await settle();
+    navigation.openPager.mockResolvedValueOnce(true);
+    await vm.toAlbumDetailPage(vm.publicCombinationList[1], true);
+    const args = navigation.openPager.mock.calls[0][1];
+    expect(args.currentItem).toBe(vm.publicCombinationList[1]);
+    expect(args.from).toBe(DetailPageFrom.publicCombination);
+    expect([ids([...args.source.items]), args.source.hasNext, args.source.cursor]).toEqual([['p1', 'p2'], true, 'p2']);
+    await settle();
+    expect(service.sent).toHaveLength(4);
+  });
+
+  it('takes over the pages the pager fetched, so its next pull-up goes on after them', async () => {
+    service.answer(LOCAL, page(['l1'], true, 'l1'));
+    vm.reqGetLocalCombinationList();
+    await settle();
+    vm.local.source.adoptPage([], 'c9', true);
+    expect(vm.local.cursor).toBe('c9');
+    vm.reqGetLocalCombinationList({ isLoadMore: true });
+    await settle();
+    expect(service.urls().at(-1)).toBe(`${LOCAL}?start=c9&size=10`);
+  });
+
+  it('reloads after the editor saved', async () => {
+    navigation.openEditor.mockResolvedValueOnce(true);
+    await vm.toCreateCollectionPage();
+    await settle();
+    expect(service.urls()).toEqual([`${LOCAL}?start=&size=10`, `${PUBLIC}?start=&size=10`]);
+  });
+});

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
+import { ToastService } from '@tavi/utils/toast/ToastService';
+import { Images } from '@lib/album/net/Images';
+import { UserImageData } from '@lib/album/net/UserImageData';
+import {
+  imageJson,
+  installFakeService,
+  ok,
+  pageContext,
+  pageJson,
+  settle,
+  signIn,
+  toasts,
+  type FakeService,
+} from '@lib/album/collection/testing/fakeService';
+import { SelectImageFullVM } from '../select_image_full/SelectImageFullVM';
+import { SelectImageVM } from './SelectImageVM';
+
+const IMAGES = 'GET /tavi/user/image';
+let service: FakeService;
+let vm: SelectImageVM;
+
+const picture = (id: string) => Images.fromJson(imageJson(id));
+const taskJson = (id: string, pictures: number) => ({
+  id,
+  scale: '3:4',
+  image_width: 300,
+  image_height: 400,
+  created_at: '1700000000000',
+  images: Array.from({ length: pictures }, (_, i) => imageJson(`${id}-${i}`)),
+});
+const task = (id: string, pictures: number) => UserImageData.fromJson(taskJson(id, pictures));
+
+async function openWith(held: Images[]) {
+  vm = SelectImageVM.getInstance();
+  vm.context = pageContext('picker');
+  vm.init({ havaSelectImgList: held });
+  await vm.initLoadData();
+  await settle();
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  ToastService.instance.clear();
+  service = installFakeService();
+  await signIn();
+  service.answer(IMAGES, ok(pageJson([taskJson('t1', 7), taskJson('t2', 2)], true, 't2')));
+});
+
+afterEach(() => {
+  vm.dispose();
+  TaviHttpClient.resetForTests();
+  vi.useRealTimers();
+});
+
+describe('selection', () => {
+  it("starts with the editor's pictures ticked and refuses a tenth", async () => {
+    await openWith(Array.from({ length: 9 }, (_, i) => picture(`held${i}`)));
+    expect(vm.addSelectImageList).toHaveLength(9);
+    vm.toggle(picture('t1-0'));
+    expect(toasts()).toEqual(['最多只能选择9张']);
+    expect(vm.addSelectImageList).toHaveLength(9);
+    vm.toggle(picture('held3'));
+    vm.toggle(picture('t1-0'));
+    expect(vm.addSelectImageList.map((p) => p.id).at(-1)).toBe('t1-0');
+    expect(vm.addSelectImageList).toHaveLength(9);
+  });
+
+  it('ticks by identity or same id; unticking removes every copy', async () => {
+    const held = picture('t1-1');
+    await openWith([held, picture('t1-1')]);
+    const fromService = vm.userImgList[0].images[1];
+    expect(fromService).not.toBe(held);
+    expect(vm.isAddSelectImage(fromService)).toBe(true);
+    expect(vm.changeAddSelectImageList(fromService)).toBe(true);
+    expect(vm.addSelectImageList).toEqual([]);
+  });
+
+  it('"清空" then "完成" hands back an empty list, otherwise the ticks in order', async () => {
+    const finish = vi.fn();
+    await openWith([picture('a')]);
+    vm.navigation = { openFullPage: vi.fn(), finish };
+    vm.toggle(vm.userImgList[1].images[1]);
+    vm.toggle(vm.userImgList[0].images[0]);
+    vm.reqAddSelectFinish();
+    expect(finish.mock.calls[0][0].map((p: Images) => p.id)).toEqual(['a', 't2-1', 't1-0']);
+    vm.clearAddSelectImage();
+    vm.reqAddSelectFinish();
+    expect(finish.mock.calls[1][0]).toEqual([]);
+  });
+
+  it('a new picker starts from nothing once the last one is disposed', async () => {
+    await openWith([picture('a')]);
+    vm.dispose();
+    expect(SelectImageVM.getInstance()).not.toBe(vm);
+    vm = SelectImageVM.getInstance();
+    expect(vm.addSelectImageList).toEqual([]);
+  });
+});
+
+describe('paging', () => {
+  it('drops a request while one is in flight, and an empty next page ends paging', async () => {
+    await openWith([]);
+    service.hold(IMAGES);
+    service.answer(IMAGES, ok(pageJson([], false, '')));
+    const first = vi.fn();
+    const second = vi.fn();
+    vm.reqUserImgList(true, first);
+    vm.reqUserImgList(true, second);
+    await settle();
+    service.release(IMAGES);
+    await settle();
+    expect(service.urls()).toEqual([`${IMAGES}?start=&size=10`, `${IMAGES}?start=t2&size=10`]);
+    expect([first.mock.calls, second.mock.calls]).toEqual([[[true]], []]);
+    expect(toasts()).toEqual(['没有更多数据']);
+    expect([vm.userImgListCanNext, vm.start]).toEqual([false, 't2']);
+    const later = vi.fn();
+    vm.reqUserImgList(true, later);
+    expect(later).toHaveBeenCalledWith(false);
+    expect(service.sent).toHaveLength(2);
+  });
+
+  it('the viewer asks for the next page from the fourth-last task on', async () => {
+    service.answer(
+      IMAGES,
+      ok(
+        pageJson(
+          ['a', 'b', 'c', 'd', 'e', 'f'].map((id) => taskJson(id, 1)),
+          true,
+          'f',
+        ),
+      ),
+    );
+    await openWith([]);
+    void vm.toSelectImageFullPage(vm.userImgList[0], vm.userImgList[0].images[0], 0);
+    const full = new SelectImageFullVM(vm);
+    full.onPageSettled(1);
+    await settle();
+    expect(service.sent).toHaveLength(1);
+    full.onPageSettled(2);
+    await settle();
+    expect(service.urls().at(-1)).toBe(`${IMAGES}?start=f&size=10`);
+    full.dispose();
+  });
+});
+
+describe("the viewer's current picture", () => {
+  it("remembers each task's picture, and a task without pictures has none to tick", async () => {
+    await openWith([]);
+    const [a, b] = [vm.userImgList[0], vm.userImgList[1]];
+    void vm.toSelectImageFullPage(a, a.images[4], 4);
+    const full = new SelectImageFullVM(vm);
+    expect(full.firstPictureOf(a, 0)).toBe(4);
+    full.onPageSettled(1);
+    full.changeFullCurrentBannerIndexMap(b, 1);
+    full.onPageSettled(0);
+    full.onPageSettled(1);
+    expect(full.fullCurrentImage).toBe(b.images[1]);
+    expect(full.firstPictureOf(b, 1)).toBe(1);
+
+    const bare = task('bare', 0);
+    vm.userImgList = [...vm.userImgList, bare];
+    full.onPageSettled(2);
+    expect(full.fullCurrentImage).toBeUndefined();
+    const before = vm.addSelectImageList.length;
+    full.toggleCurrent();
+    expect(vm.addSelectImageList).toHaveLength(before);
+    full.dispose();
+  });
+});
