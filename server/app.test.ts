@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { call, finishedTask, signIn, startHarness } from './testing/harness.js';
+import { cacheControlFor, IMMUTABLE, REVALIDATE } from './staticSite.js';
+import { call, finishedTask, signIn, startHarness, type Harness } from './testing/harness.js';
 
 describe('restart', () => {
   it('keeps accounts, sessions, tasks and pictures in the data folder', async () => {
@@ -34,26 +36,73 @@ describe('restart', () => {
 });
 
 describe('serving the built app', () => {
-  it('serves files and falls back to index.html for app pages only', async () => {
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+
+  async function withBuiltApp(run: (h: Harness) => Promise<void>): Promise<void> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavi-static-'));
     const dist = path.join(dir, 'dist');
-    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
-    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
-    fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(dist, 'assets', 'images'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>app</title>${'<!-- padding -->'.repeat(100)}`);
+    fs.writeFileSync(path.join(dist, 'assets', 'index-Bx9_k2Lq.js'), script);
+    fs.writeFileSync(path.join(dist, 'assets', 'images', 'splash.png'), 'not really a png');
     const h = await startHarness({ staticDir: dist });
     try {
-      const html = { accept: 'text/html,application/xhtml+xml' };
-      expect((await h.app.inject({ url: '/', headers: html })).body).toContain('<title>app</title>');
-      expect((await h.app.inject({ url: '/square/detail', headers: html })).body).toContain('<title>app</title>');
-      expect((await h.app.inject({ url: '/assets/main.js' })).body).toBe('console.log(1)');
-      const api = await h.app.inject({ url: '/tavi/unknown', headers: html });
-      expect(api.statusCode).toBe(404);
-      expect(JSON.parse(api.body).code).toBe(40404);
-      expect((await h.app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404);
+      await run(h);
     } finally {
       await h.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  }
+
+  it('serves files and falls back to index.html for app pages only', () =>
+    withBuiltApp(async (h) => {
+      const html = { accept: 'text/html,application/xhtml+xml' };
+      expect((await h.app.inject({ url: '/', headers: html })).body).toContain('<title>app</title>');
+      expect((await h.app.inject({ url: '/square/detail', headers: html })).body).toContain('<title>app</title>');
+      expect((await h.app.inject({ url: '/assets/index-Bx9_k2Lq.js' })).body).toBe(script);
+      const api = await h.app.inject({ url: '/tavi/unknown', headers: html });
+      expect(api.statusCode).toBe(404);
+      expect(JSON.parse(api.body).code).toBe(40404);
+      expect((await h.app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404);
+    }));
+
+  it.each([
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ])('sends files compressed with %s when the browser accepts it', (encoding, decode) =>
+    withBuiltApp(async (h) => {
+      for (const [url, accept, content] of [
+        ['/assets/index-Bx9_k2Lq.js', '*/*', script],
+        ['/', 'text/html', fs.readFileSync(path.join(h.app.tavi.ctx.options.staticDir, 'index.html'), 'utf8')],
+      ]) {
+        const res = await h.app.inject({ url, headers: { accept, 'accept-encoding': `${encoding}, identity` } });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(res.headers.vary).toMatch(/accept-encoding/i);
+        expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(content));
+        expect(decode(res.rawPayload).toString('utf8')).toBe(content);
+      }
+    }),
+  );
+
+  it('caches hashed files for good and has everything else checked each time', () =>
+    withBuiltApp(async (h) => {
+      const cacheOf = async (url: string, accept = '*/*') => (await h.app.inject({ url, headers: { accept } })).headers['cache-control'];
+      expect(await cacheOf('/assets/index-Bx9_k2Lq.js')).toBe('public, max-age=31536000, immutable');
+      expect(await cacheOf('/', 'text/html')).toBe('no-cache');
+      expect(await cacheOf('/index.html')).toBe('no-cache');
+      expect(await cacheOf('/album/detail', 'text/html')).toBe('no-cache');
+      expect(await cacheOf('/assets/images/splash.png')).toBe('no-cache');
+    }));
+
+  it.each([
+    ['assets/index-Bx9_k2Lq.js', IMMUTABLE],
+    ['assets/vendor-react-DeAD0123.css', IMMUTABLE],
+    ['assets/icon-settings.png', REVALIDATE],
+    ['assets/album/cover-AbCd1234.png', REVALIDATE],
+    ['index.html', REVALIDATE],
+  ])('gives %s the caching rule %s', (file, rule) => {
+    expect(cacheControlFor(file)).toBe(rule);
   });
 
   it('starts without a built app', async () => {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { loadBucketSecret } from './bucketSecret.js';
@@ -107,6 +108,8 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   });
 
   registerCors(app, (host) => isBucketHost(ctx, host));
+  // Brotli or gzip for whatever the caller accepts: the built app, the API's JSON, the service's pages.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   // Limits apply to the routes that ask for one (the open analytics collector), by client address.
   await app.register(rateLimit, {
     global: false,

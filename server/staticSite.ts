@@ -6,10 +6,30 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 /** Paths that belong to the service; never answered with the app's page. */
 const SERVICE_PATHS = /^\/(tavi|__test|__bucket|files|web|analytics)(\/|$)/;
 
+/** The build's own output sits directly in assets/ named "<name>-<hash>.<ext>"; copies of public/ sit in subfolders. */
+const HASHED_ASSET = /^assets\/[^/]+-(?=[A-Za-z0-9_-]*[A-Z0-9_-])[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** A hashed file never changes under its name; everything else (index.html first) is checked each time. */
+export function cacheControlFor(relativePath: string): string {
+  return HASHED_ASSET.test(relativePath.split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE;
+}
+
 /** Serves the built client when there is one. Returns whether it does. */
 export async function registerStaticSite(app: FastifyInstance, staticDir: string): Promise<boolean> {
   if (!fs.existsSync(path.join(staticDir, 'index.html'))) return false;
-  await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders: (reply, filePath) => {
+      void reply.header('cache-control', cacheControlFor(path.relative(staticDir, filePath)));
+    },
+  });
   return true;
 }
 
@@ -23,5 +43,5 @@ export function wantsAppPage(request: FastifyRequest): boolean {
 }
 
 export function sendAppPage(reply: FastifyReply): FastifyReply {
-  return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  return reply.sendFile('index.html');
 }

@@ -100,6 +100,9 @@ function queryOf(request: FastifyRequest): Record<string, string> {
   return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, typeof v === 'string' ? v : String(v)]));
 }
 
+/** The bucket answers with stored bytes and their length as they are, like the real one. */
+const NOT_COMPRESSED = { compress: false } as const;
+
 export function registerBucketRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** Who may write: the bucket's own key anywhere, temporary keys inside their folder. */
   const authorize = (request: FastifyRequest, key: string): number | null => {
@@ -198,7 +201,7 @@ export function registerBucketRoutes(app: FastifyInstance, ctx: AppContext): voi
       );
     });
 
-    bucket.options(`${BUCKET_PREFIX}/*`, async (request, reply) => {
+    bucket.options(`${BUCKET_PREFIX}/*`, NOT_COMPRESSED, async (request, reply) => {
       const origin = request.headers.origin;
       if (typeof origin !== 'string') throw new BucketError(403, 'AccessForbidden', 'CORSResponse: This CORS request is not allowed.');
       const requested = request.headers['access-control-request-headers'];
@@ -213,7 +216,7 @@ export function registerBucketRoutes(app: FastifyInstance, ctx: AppContext): voi
         .send();
     });
 
-    bucket.put(`${BUCKET_PREFIX}/*`, async (request, reply) => {
+    bucket.put(`${BUCKET_PREFIX}/*`, NOT_COMPRESSED, async (request, reply) => {
       const key = objectKey(request);
       const uploader = authorize(request, key);
       const content = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
@@ -264,9 +267,10 @@ export function registerBucketRoutes(app: FastifyInstance, ctx: AppContext): voi
       return reply.send(fs.createReadStream(ctx.objects.pathOf(object.file)));
     };
     // HEAD comes with GET.
-    bucket.get(`${BUCKET_PREFIX}/*`, serve);
+    bucket.get(`${BUCKET_PREFIX}/*`, NOT_COMPRESSED, serve);
     for (const method of ['POST', 'DELETE', 'PATCH'] as const) {
       bucket.route({
+        ...NOT_COMPRESSED,
         method,
         url: `${BUCKET_PREFIX}/*`,
         handler: async () => {
