@@ -1,46 +1,225 @@
-// Prints how long the hot paths of list screens take: decoding service records and paging a long
-// list through the list view model. Figures only; nothing here passes or fails.
-import { performance } from 'node:perf_hooks';
-import { UserInfoEntity } from '../tavi_common/manager/UserInfoEntity';
-import { RefreshListVM } from '../tavi_common/base/RefreshListVM';
+// `npm run bench`: measures the app side by side with a bare Vite + React page, built and served
+// the same way, and prints the figures. Nothing here passes or fails.
+//
+//   npm run bench                      every section
+//   npm run bench -- --only=bundle,lighthouse --runs=5
+//   npm run bench -- --reuse          measure the builds left by an earlier run
+//
+// Sections: micro, bundle, lighthouse, startup, scroll, load.
+import { existsSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { join } from 'node:path';
+import { launchBrowser, phonePage } from './bench/browser';
+import { APP_DIR, buildAll, REFERENCE_DIR, WATERFALL_DIR } from './bench/builds';
+import { measureInitialLoad } from './bench/bundle';
+import { runLighthouse, type LighthouseFigures } from './bench/lighthouse';
+import { runMicro } from './bench/micro';
+import { flingThrough, type ScrollFigures } from './bench/scroll';
+import { serveBuild } from './bench/serve';
+import { firstStart, laterStart, referencePaint } from './bench/startup';
+import { formatNumber, formatSpread, printTable, ratio, repeat, spread, type Spread } from './bench/stats';
 
-function time(label: string, runs: number, body: () => void): void {
-  body(); // warm up
-  const start = performance.now();
-  for (let i = 0; i < runs; i += 1) body();
-  const perRun = (performance.now() - start) / runs;
-  console.log(`${label.padEnd(44)} ${perRun.toFixed(3)} ms/run`);
+const CPU_SLOWDOWN = 4;
+const SPLASH_WAIT_MS = 1000;
+
+const args = new Map(
+  process.argv
+    .slice(2)
+    .filter((a) => a.startsWith('--'))
+    .map((a) => {
+      const [key, value = ''] = a.slice(2).split('=');
+      return [key, value];
+    }),
+);
+const runs = Math.max(3, Number(args.get('runs') ?? 3) || 3);
+const only = new Set((args.get('only') ?? 'micro,bundle,lighthouse,startup,scroll,load').split(',').filter(Boolean));
+
+const kb = (bytes: number) => `${formatNumber(bytes / 1024, 1)} KB`;
+const ms = (s: Spread) => formatSpread(s, 0, ' ms');
+
+function bundleSection(): void {
+  const app = measureInitialLoad(APP_DIR);
+  const reference = measureInitialLoad(REFERENCE_DIR);
+  printTable(
+    'Initial load (what index.html and its preloads fetch)',
+    ['', 'app', 'reference', 'ratio'],
+    [
+      ['JS gzip', kb(app.js.gzip), kb(reference.js.gzip), ratio(app.js.gzip, reference.js.gzip)],
+      ['JS brotli', kb(app.js.brotli), kb(reference.js.brotli), ratio(app.js.brotli, reference.js.brotli)],
+      ['CSS gzip', kb(app.css.gzip), kb(reference.css.gzip), ratio(app.css.gzip, reference.css.gzip)],
+      ['CSS brotli', kb(app.css.brotli), kb(reference.css.brotli), ratio(app.css.brotli, reference.css.brotli)],
+    ],
+  );
+  printTable(
+    'App initial chunks',
+    ['file', 'raw', 'gzip', 'brotli'],
+    app.chunks.map((c) => [c.file, kb(c.raw), kb(c.gzip), kb(c.brotli)]),
+  );
+  const total = app.packages.reduce((sum, p) => sum + p.bytes, 0);
+  printTable(
+    'Packages in the app entry chunk (source bytes before minifying)',
+    ['package', 'source', 'share'],
+    app.packages.slice(0, 15).map((p) => [p.name, kb(p.bytes), `${formatNumber((100 * p.bytes) / total, 1)} %`]),
+  );
 }
 
-const users = Array.from({ length: 10_000 }, (_, i) => ({
-  id: `u${i}`,
-  nick_name: `用户${i}`,
-  avatar: null,
-  mobile: '13800000000',
-  wechat_binding: false,
-  wechat_nick_name: null,
-  status: 0,
-  created_at: '1700000000000',
-  sso_token: null,
-  refresh_token: null,
-}));
-
-time('decode 10,000 user records', 20, () => {
-  for (const user of users) UserInfoEntity.fromJson(user);
-});
-
-class BenchListVM extends RefreshListVM<number> {
-  requestData(): void {}
+async function lighthouseSection(appUrl: string, referenceUrl: string): Promise<void> {
+  const app = await repeat(runs, () => runLighthouse(appUrl));
+  const reference = await repeat(runs, () => runLighthouse(referenceUrl));
+  const row = (label: string, key: keyof LighthouseFigures, digits = 0, unit = '') => {
+    const a = spread(app.map((r) => r[key]));
+    const b = spread(reference.map((r) => r[key]));
+    return [label, formatSpread(a, digits, unit), formatSpread(b, digits, unit), ratio(a.median, b.median)];
+  };
+  printTable(
+    `Lighthouse 12.2.3, mobile defaults (median of ${runs}, min–max)`,
+    ['', 'app', 'reference', 'ratio'],
+    [
+      row('performance', 'performance'),
+      row('accessibility', 'accessibility'),
+      row('best practices', 'bestPractices'),
+      row('FCP', 'fcp', 0, ' ms'),
+      row('LCP', 'lcp', 0, ' ms'),
+      row('TBT', 'tbt', 0, ' ms'),
+      row('CLS', 'cls', 3),
+      row('Speed Index', 'si', 0, ' ms'),
+    ],
+  );
 }
 
-time('page in 5,000 items, 10 a page', 20, () => {
-  const vm = new BenchListVM();
-  void vm.refresh(true);
-  vm.updatePage([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], { hasNextPage: true, nextPageStartId: '9' });
-  for (let page = 1; page < 500; page += 1) {
-    void vm.loadMore();
-    const items = Array.from({ length: 10 }, (_, i) => page * 10 + i);
-    vm.updatePage(items, { hasNextPage: page < 499, nextPageStartId: String(page * 10 + 9) });
+async function startupSection(appUrl: string, referenceUrl: string): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const first = await repeat(runs, () => firstStart(browser, appUrl, CPU_SLOWDOWN));
+    const later = await repeat(runs, () => laterStart(browser, appUrl, CPU_SLOWDOWN));
+    const reference = await repeat(runs, () => referencePaint(browser, referenceUrl, CPU_SLOWDOWN));
+    const paint = spread(first.map((f) => f.firstPaint));
+    const refPaint = spread(reference);
+    printTable(
+      `Start-up at ${CPU_SLOWDOWN}x CPU slowdown (from navigation; median of ${runs})`,
+      ['', 'app', 'reference', 'ratio'],
+      [
+        ['first paint', ms(paint), ms(refPaint), ratio(paint.median, refPaint.median)],
+        ['splash shown', ms(spread(first.map((f) => f.splash))), '', ''],
+        ['consent dialog (first start)', ms(spread(first.map((f) => f.consent))), '', ''],
+        ['home tab bar (later start)', ms(spread(later.map((l) => l.home))), '', ''],
+        ["app's own work beyond the 1 s splash wait", ms(spread(later.map((l) => l.home - SPLASH_WAIT_MS))), '', ''],
+      ],
+    );
+  } finally {
+    await browser.close();
   }
-  if (vm.list.length !== 5000) throw new Error(`paged ${vm.list.length} items`);
+}
+
+function scrollRows(label: string, results: ScrollFigures[]): string[][] {
+  const pick = (f: (r: ScrollFigures) => number) => spread(results.map(f));
+  return [
+    [
+      `${label}: frames over 16.7 ms`,
+      formatSpread(
+        pick((r) => r.slowShare * 100),
+        1,
+        ' %',
+      ),
+    ],
+    [`${label}: longest frame`, ms(pick((r) => r.longestFrame))],
+    [`${label}: frames measured`, formatSpread(pick((r) => r.frames))],
+    [`${label}: card elements mounted at the end`, formatSpread(pick((r) => r.cardsMounted))],
+    [
+      `${label}: JS heap before`,
+      formatSpread(
+        pick((r) => r.heapBefore / 1048576),
+        1,
+        ' MB',
+      ),
+    ],
+    [
+      `${label}: JS heap after scrolling back up`,
+      formatSpread(
+        pick((r) => r.heapAfter / 1048576),
+        1,
+        ' MB',
+      ),
+    ],
+  ];
+}
+
+/** Screens of the app measured like the synthetic waterfall, once they exist. */
+export interface RealScreen {
+  label: string;
+  /** Opens the screen on a page of the served app; returns the card selector, or null when the screen is not there. */
+  open: (page: Page, baseUrl: string) => Promise<string | null>;
+}
+
+async function scrollSection(waterfallUrl: string, appUrl: string): Promise<void> {
+  const browser = await launchBrowser();
+  const rows: string[][] = [];
+  try {
+    const synthetic = await repeat(runs, async () => {
+      const { page, cdp, close } = await phonePage(browser, CPU_SLOWDOWN);
+      try {
+        await page.goto(waterfallUrl);
+        await page.waitForSelector('[data-bench-card]');
+        await page.waitForTimeout(500);
+        return await flingThrough(page, cdp, '[data-bench-card]');
+      } finally {
+        await close();
+      }
+    });
+    rows.push(...scrollRows('2,000-card waterfall', synthetic));
+    const screensModule = './bench/realScreens';
+    const { realScreens } = (await import(screensModule).catch(() => ({ realScreens: [] }))) as { realScreens: RealScreen[] };
+    for (const screen of realScreens) {
+      const results: ScrollFigures[] = [];
+      for (let i = 0; i < runs; i += 1) {
+        const { page, cdp, close } = await phonePage(browser, CPU_SLOWDOWN);
+        try {
+          const selector = await screen.open(page, appUrl);
+          if (!selector) break;
+          results.push(await flingThrough(page, cdp, selector));
+        } finally {
+          await close();
+        }
+      }
+      if (results.length > 0) rows.push(...scrollRows(screen.label, results));
+    }
+  } finally {
+    await browser.close();
+  }
+  printTable(`Scrolling at ${CPU_SLOWDOWN}x CPU slowdown, top to bottom and back (median of ${runs})`, ['', 'figure'], rows);
+}
+
+async function main(): Promise<void> {
+  if (only.has('micro')) runMicro();
+  const needsBuild = ['bundle', 'lighthouse', 'startup', 'scroll'].some((s) => only.has(s));
+  if (needsBuild && !args.has('reuse')) buildAll();
+  if (only.has('bundle')) bundleSection();
+  if (['lighthouse', 'startup', 'scroll'].some((s) => only.has(s))) {
+    const app = await serveBuild(APP_DIR);
+    const reference = await serveBuild(REFERENCE_DIR);
+    const waterfall = await serveBuild(WATERFALL_DIR);
+    try {
+      if (only.has('lighthouse')) await lighthouseSection(`${app.url}/`, `${reference.url}/`);
+      if (only.has('startup')) await startupSection(`${app.url}/`, `${reference.url}/`);
+      if (only.has('scroll')) await scrollSection(`${waterfall.url}/`, app.url);
+    } finally {
+      app.stop();
+      reference.stop();
+      waterfall.stop();
+    }
+  }
+  if (only.has('load')) {
+    const loadModule = './bench/standInLoad';
+    if (existsSync(join(import.meta.dirname, 'bench', 'standInLoad.ts'))) {
+      const { runStandInLoad } = (await import(loadModule)) as { runStandInLoad: () => Promise<void> };
+      await runStandInLoad();
+    } else {
+      console.log('\n(stand-in load section not available)');
+    }
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
 });

@@ -1,0 +1,60 @@
+// A synthetic feed for the scrolling benchmark: 2,000 cards of mixed ratios in the app's own
+// virtualised two-column waterfall, with pictures served like the real covers.
+import { createRoot } from 'react-dom/client';
+import { RefreshListVM } from '@tavi/base/RefreshListVM';
+import { ComSmartListWithConsumer } from '@tavi/controls/smart_list/ComSmartListWithConsumer';
+import '@lib/theme.css';
+
+interface Card {
+  id: number;
+  ratio: number;
+  picture: string;
+  title: string;
+}
+
+const RATIOS = [1, 3 / 4, 4 / 3, 9 / 16, 16 / 9, 2 / 3];
+const PICTURES = RATIOS.length * 2;
+const CARD_COUNT = 2000;
+
+const cards: Card[] = Array.from({ length: CARD_COUNT }, (_, id) => {
+  const kind = id % PICTURES;
+  return { id, ratio: RATIOS[kind % RATIOS.length], picture: `./pictures/${kind}.png?card=${id}`, title: `作品 ${id + 1}` };
+});
+
+class WaterfallVM extends RefreshListVM<Card> {
+  requestData(): void {
+    this.updatePage(cards, { hasNextPage: false, nextPageStartId: '' });
+  }
+}
+
+const model = new WaterfallVM();
+void model.initLoadData();
+
+function CardView({ card }: { card: Card }) {
+  return (
+    <div data-bench-card style={{ borderRadius: 8, overflow: 'hidden', background: '#2a2727' }}>
+      <img
+        src={card.picture}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        style={{ display: 'block', width: '100%', aspectRatio: String(card.ratio), objectFit: 'cover' }}
+      />
+      <div style={{ color: '#fff', fontSize: 13, padding: '6px 8px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {card.title}
+      </div>
+    </div>
+  );
+}
+
+function WaterfallBench() {
+  return (
+    <div
+      style={{ height: '100vh', padding: '0 12px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <ComSmartListWithConsumer model={model} itemKey={(card) => card.id} itemBuilder={(_index, card) => <CardView card={card} />} />
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<WaterfallBench />);

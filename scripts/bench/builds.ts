@@ -1,0 +1,49 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+
+export const BENCH_DIR = 'dist-bench';
+export const APP_DIR = join(BENCH_DIR, 'app');
+export const REFERENCE_DIR = join(BENCH_DIR, 'reference');
+export const WATERFALL_DIR = join(BENCH_DIR, 'waterfall');
+
+function vite(args: string[], env: Record<string, string> = {}): void {
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+}
+
+/** Mixed-ratio pictures for the synthetic waterfall, drawn once per build. */
+export function writeWaterfallPictures(): void {
+  const ratios = [1, 3 / 4, 4 / 3, 9 / 16, 16 / 9, 2 / 3];
+  const dir = join(WATERFALL_DIR, 'pictures');
+  mkdirSync(dir, { recursive: true });
+  for (let kind = 0; kind < ratios.length * 2; kind += 1) {
+    const width = 360;
+    const height = Math.round(width / ratios[kind % ratios.length]);
+    const png = new PNG({ width, height });
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        const i = (y * width + x) * 4;
+        png.data[i] = (x * 255) / width;
+        png.data[i + 1] = (y * 255) / height;
+        png.data[i + 2] = (kind * 40) % 256;
+        png.data[i + 3] = 255;
+      }
+    }
+    writeFileSync(join(dir, `${kind}.png`), PNG.sync.write(png));
+  }
+}
+
+/** Builds the app (as `npm start` does, with source maps for the package breakdown), the bare reference page and the waterfall page. */
+export function buildAll(): void {
+  console.log('building the app, the reference page and the waterfall page…');
+  vite(['--outDir', APP_DIR, '--emptyOutDir', '--sourcemap'], {
+    VITE_ANALYTICS_URL: process.env.VITE_ANALYTICS_URL ?? '/analytics/collect',
+  });
+  vite(['--config', 'bench/reference/vite.config.ts']);
+  vite(['--config', 'bench/waterfall/vite.config.ts']);
+  writeWaterfallPictures();
+}
