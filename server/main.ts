@@ -5,13 +5,22 @@ const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
 
 const app = await buildServer(optionsFromEnv(process.env));
-const address = await app.listen({ port, host });
-const actualPort = new URL(address).port;
-console.log(`Tavi stand-in listening on http://${host}:${actualPort}/`);
-console.log(`Open http://${host}:${actualPort}/ in a browser (a phone-sized window suits the app best).`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+try {
+  const address = await app.listen({ port, host });
+  const actualPort = new URL(address).port;
+  console.log(`Tavi stand-in listening on http://${host}:${actualPort}/`);
+  console.log(`Open http://${host}:${actualPort}/ in a browser (a phone-sized window suits the app best).`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code !== 'EADDRINUSE' && code !== 'EACCES') throw error;
+  // A busy or forbidden port is a setting to change, not a fault to debug: one line, no stack.
+  const why = code === 'EADDRINUSE' ? 'is already in use' : 'may not be opened by this user';
+  console.error(`Port ${port} on ${host} ${why}; choose another with the PORT setting, for example PORT=${port + 1} npm start`);
+  await app.close();
+  process.exitCode = 1;
 }
