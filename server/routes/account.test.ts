@@ -81,6 +81,16 @@ describe('invitation QR code', () => {
   });
 });
 
+describe('user group picture', () => {
+  it('is a PNG served to anybody, whose code leads to the group page', async () => {
+    const res = await h.app.inject({ url: '/files/group-qrcode.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(pngjs.PNG.sync.read(res.rawPayload).width).toBe(600);
+    expect((await h.app.inject({ url: '/web/userGroup' })).body).toContain('用户交流群');
+  });
+});
+
 describe('feedback', () => {
   it('stores subject and description', async () => {
     const answer = await call(h.app, 'POST', '/tavi/feedback', { token, body: { subject: '建议', description: '希望增加更多风格' } });

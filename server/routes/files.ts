@@ -1,10 +1,31 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.js';
+import QRCode from 'qrcode';
+import { publicOrigin, type AppContext } from '../context.js';
 import { notFound } from '../envelope.js';
 
-/** Generated pictures. Names are content-derived, so they never change and cache forever. */
+/** Where the picture to join the users' group is served; the app's build is pointed at it. */
+export const GROUP_QR_PATH = '/files/group-qrcode.png';
+
 export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // One picture per address the service is reached by, made on first need.
+  const groupPictures = new Map<string, Promise<Buffer>>();
+
+  app.get(GROUP_QR_PATH, async (request, reply) => {
+    const link = `${publicOrigin(ctx, request)}/web/userGroup`;
+    let picture = groupPictures.get(link);
+    if (!picture) {
+      picture = QRCode.toBuffer(link, { type: 'png', width: 600, margin: 2, errorCorrectionLevel: 'M' });
+      groupPictures.set(link, picture);
+    }
+    return reply
+      .header('content-type', 'image/png')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=3600')
+      .send(await picture);
+  });
+
+  // Generated pictures. Names are content-derived, so they never change and cache forever.
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const file = await ctx.pictures.draw(request.params.name);
     if (!file) throw notFound('图片不存在');

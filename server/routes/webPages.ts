@@ -39,7 +39,14 @@ const PRIVACY = page('隐私政策', [
   '五、联系我们：如有疑问，请通过应用内“问题及反馈”与我们联系。',
 ]);
 
+const USER_GROUP = page('Tavi 用户交流群', [
+  '欢迎加入 Tavi 用户交流群！在这里可以分享你的作品、交流提示词写法，也能第一时间了解新功能。',
+  '本服务为本地演示环境，暂未开通真实的群聊。',
+]);
+
 export function registerWebPageRoutes(app: FastifyInstance): void {
   app.get('/web/agreement', async (_request, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT));
   app.get('/web/privacyAgreement', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY));
+  // Where the group picture's code leads.
+  app.get('/web/userGroup', async (_request, reply) => reply.type('text/html; charset=utf-8').send(USER_GROUP));
 }
