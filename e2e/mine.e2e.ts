@@ -53,9 +53,14 @@ test.describe('profile tab', () => {
     await page.screenshot({ path: `${SHOTS}/mine-signed-in.png` });
   });
 
-  test('the about page shows the version and opens the agreements', async ({ page }) => {
+  test('the about page shows the version and opens the agreements; the tab reports around it', async ({ page }) => {
+    const reported: { kind: string; name?: string; params?: Record<string, unknown> }[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/analytics/collect') reported.push(request.postDataJSON());
+    });
     await openLogin(page);
     await page.getByTestId('appbar-back').click();
+    reported.length = 0;
     await page.getByTestId('mine-entry-about').click();
     await expect(page.getByTestId('about-version')).toHaveText(/^版本号:\d+\.\d+\.\d+$/);
     await page.getByTestId('about-policy').click();
@@ -63,6 +68,14 @@ test.describe('profile tab', () => {
     await page.getByTestId('web-view-page').getByTestId('appbar-back').click();
     await page.getByTestId('about-agreement').click();
     await expect(page.getByTestId('web-view-page').getByRole('heading')).toHaveText('用户协议');
+    await page.getByTestId('web-view-page').getByTestId('appbar-back').click();
+    await page.getByTestId('appbar-back').click();
+    await expect(page.getByTestId('about-page')).toHaveCount(0);
+
+    const mine = () => reported.filter((r) => r.name === 'page_minePage' || r.name === 'e_toAboutPage');
+    await expect
+      .poll(() => mine().map((r) => `${r.kind} ${r.name} ${r.params?.click_loc ?? ''}`.trim()))
+      .toEqual(['event e_toAboutPage onTapAbout', 'page_end page_minePage', 'page_start page_minePage']);
   });
 });
 
