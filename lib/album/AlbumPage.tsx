@@ -1,7 +1,44 @@
+import { BasePage } from '@tavi/base/page/BasePage';
+import { BasePageState } from '@tavi/base/page/BasePageState';
+import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
+import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { HomeTab } from '../home/HomeVM';
-import { TabPlaceholder } from '../home/TabPlaceholder';
+import { AlbumPageBody } from './AlbumPageBody';
+import { AlbumPageVM } from './AlbumPageVM';
 
-/** Unfinished: the 画册 tab until its page lands. */
+export class AlbumPageState extends BasePageState<AlbumPageVM> {
+  initModel(): AlbumPageVM {
+    return new AlbumPageVM();
+  }
+
+  createBodyWidget() {
+    return <AlbumPageBody />;
+  }
+
+  /** A home tab: its tab bar is its title. */
+  override appbar() {
+    return null;
+  }
+
+  override showDefaultBackground(): boolean {
+    return false;
+  }
+
+  getTitle(): string {
+    return '画册';
+  }
+
+  umengGetPageName(): string {
+    return UmengPageNames.albumPage;
+  }
+
+  /** Pages pushed over home end and restart this page's view only while the album tab shows. */
+  override reportsPageView(): boolean {
+    return HomeTabIndex.current === HomeTab.album;
+  }
+}
+
+/** The "画册" tab: tasks and collections. */
 export function AlbumPage() {
-  return <TabPlaceholder tab={HomeTab.album} testId="tab-page-album" title="画册（建设中）" />;
+  return <BasePage createState={() => new AlbumPageState()} />;
 }

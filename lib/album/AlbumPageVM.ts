@@ -8,6 +8,8 @@ import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/ana
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { logd } from '@tavi/utils/logd';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
+import type { RefreshController } from '@tavi/base/RefreshController';
+import { LeftTabBarController } from '@lib/controls/LeftTabBarController';
 import { ALBUM_PAGE_SIZE, AlbumApi } from './net/AlbumApi';
 import { AlbumTaskListModel } from './net/AlbumTaskListModel';
 import { AlbumTaskModel } from './net/AlbumTaskModel';
@@ -58,6 +60,15 @@ export class AlbumPageVM extends BaseStateModel {
   /** One stable key per unfinished task, so its progress bar survives the polls. */
   taskKeyMap: ReadonlyMap<string, number> = new Map();
   unCompletedTaskList: readonly AlbumTaskModel[] = [];
+
+  /** "任务" and "合辑". */
+  readonly tabController = new LeftTabBarController(2);
+  /** Until the first finished page has answered the view shows a spinner, not "暂无内容". */
+  firstLoadDone = false;
+  /** The last finished-list load failed: with both lists empty the view offers a retry. */
+  finishedLoadFailed = false;
+  /** A deletion is in flight; the confirmation ignores taps meanwhile. */
+  isDeleting = false;
 
   /** The finished tasks: list, cursor, has-next and the request in flight. */
   readonly completed: CursorPager<AlbumTaskModel>;
@@ -278,6 +289,9 @@ export class AlbumPageVM extends BaseStateModel {
         onSuccess: (page) => this.applyFinishedPage(page, first, startId, ticket),
         onComplete: (success) => {
           if (ticket !== undefined) this.completed.settle(ticket);
+          this.firstLoadDone = true;
+          this.finishedLoadFailed = !success;
+          this.notifyListeners();
           callback?.(success);
           this.runKeptReload();
         },
@@ -352,6 +366,11 @@ export class AlbumPageVM extends BaseStateModel {
     return this.selectCompletedTaskList.includes(task);
   }
 
+  /** The finished task last opened in the detail page. */
+  openedTask(task: AlbumTaskModel): void {
+    this.currentCompletedTaskModel = task;
+  }
+
   /** A long press: batch management on (a fresh selection if it was off), then the task toggled. */
   longPressTask(task: AlbumTaskModel): void {
     this.changeShowBatchManagement(true);
@@ -386,5 +405,29 @@ export class AlbumPageVM extends BaseStateModel {
       }),
       { ids: this.selectCompletedTaskList.map((task) => task.id) },
     );
+  }
+
+  /**
+   * The confirmation's "删除": deletes, then closes the confirmation (`close`, its own route) and
+   * reloads the first page, ending `controller`'s header when that reload reports back. Taps
+   * while a deletion is in flight do nothing.
+   */
+  confirmDelete(close: () => void, controller?: RefreshController): void {
+    if (this.isDeleting) return;
+    if (this.selectCompletedTaskList.length === 0) {
+      showCommonToast('请至少选择一个任务');
+      return;
+    }
+    this.isDeleting = true;
+    this.reqDeleteTaskList(() => {
+      this.isDeleting = false;
+      close();
+      this.reqGetCompletedTaskList({
+        callback: () => {
+          controller?.refreshCompleted();
+          controller?.resetNoData();
+        },
+      });
+    });
   }
 }

@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
+import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
+import { KeepAlivePage } from '@lib/controls/KeepAlivePage';
+import { LeftTabBar } from '@lib/controls/LeftTabBar';
+import { HomeTab } from '../home/HomeVM';
+import { useHomeVM } from '../home/useHomeVM';
+import { CollectionPage } from './collection/CollectionPage';
+import { albumAsset } from './albumAsset';
+import { AlbumPageVM } from './AlbumPageVM';
+import { AlbumTaskView } from './task/AlbumTaskView';
+import './AlbumPage.css';
+
+export const ALBUM_TABS = ['任务', '合辑'] as const;
+const TASKS = 0;
+const COLLECTIONS = 1;
+
+/** The album's bar and its two tabs side by side, swiped or tapped between, both kept alive. */
+export function AlbumPageBody() {
+  const vm = useModelOf(AlbumPageVM);
+  const home = useHomeVM();
+  const index = useModel(AlbumPageVM, (m) => m.tabController.index);
+  const pagesRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    vm.bind({ createAgain: () => home.createAgainCallback });
+    return home.registerAlbumRefresh(vm, vm.jumpAlbumFresh);
+  }, [vm, home]);
+
+  // The tab controller follows taps on the bar and drives the pages; a swipe drives the controller.
+  useEffect(() => {
+    const pages = pagesRef.current;
+    if (!pages) return;
+    const left = index * pages.clientWidth;
+    if (Math.abs(pages.scrollLeft - left) > 1) pages.scrollTo?.({ left, behavior: 'smooth' });
+  }, [index]);
+
+  const onScroll = useCallback(() => {
+    const pages = pagesRef.current;
+    if (!pages || pages.clientWidth === 0) return;
+    const settled = Math.round(pages.scrollLeft / pages.clientWidth);
+    if (Math.abs(pages.scrollLeft - settled * pages.clientWidth) < 2) vm.tabController.animateTo(settled);
+  }, [vm]);
+
+  // Read live: the collections page asks when pages come and go over home.
+  const collectionsShowing = useCallback(() => HomeTabIndex.current === HomeTab.album && vm.tabController.index === COLLECTIONS, [vm]);
+
+  return (
+    <div className="album-page" data-testid="tab-page-album" style={{ backgroundImage: `url(${albumAsset('album_bg')})` }}>
+      <div className="album-bar">
+        <LeftTabBar controller={vm.tabController} tabs={ALBUM_TABS} height={44} leftPadding={10} testId="album-tab-bar" />
+      </div>
+      <div className="album-pages" ref={pagesRef} onScroll={onScroll} data-testid="album-pages">
+        <div className="album-tab-page">
+          <KeepAlivePage active={index === TASKS} testId="album-tab-tasks">
+            <AlbumTaskView />
+          </KeepAlivePage>
+        </div>
+        <div className="album-tab-page">
+          <KeepAlivePage active={index === COLLECTIONS} testId="album-tab-collections">
+            <CollectionPage isShowing={collectionsShowing} />
+          </KeepAlivePage>
+        </div>
+      </div>
+    </div>
+  );
+}
