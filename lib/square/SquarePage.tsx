@@ -10,7 +10,7 @@ import { useHomeTabPageReport } from '@lib/home/useHomeTabPageReport';
 import { useHomeVM } from '@lib/home/useHomeVM';
 import { SquareListPage } from './list/SquareListPage';
 import type { SquareListLinks } from './list/SquareListVM';
-import { openSquarePager } from './list/openSquarePager';
+import { openCollectionPager } from '@lib/album/collect_detail/openCollectionPager';
 import { SquareVM } from './SquareVM';
 import './SquarePage.css';
 
@@ -55,7 +55,7 @@ function SquareBody() {
   // Built once: the feed's model lives as long as the square.
   const [links] = useState<SquareListLinks>(() => ({
     createAgain: () => home.createAgainCallback,
-    openPager: openSquarePager,
+    openPager: openCollectionPager,
   }));
   return (
     <div className="square-page" data-testid="tab-page-square">

@@ -4,10 +4,12 @@ import { FooterStatus } from '@tavi/base/RefreshController';
 import { EnvConfig } from '@tavi/config/EnvConfig';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { ToastService } from '@tavi/utils/toast/ToastService';
+import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
 import { installFakeTransport, type FakeTransport } from '../../../test/support/FakeTransport';
 import { PATH_FEATURED_LIST } from '../net/SquareApi';
-import { SquareListVM, type SquarePagerParams } from './SquareListVM';
+import type { AlbumDetailParams } from '@lib/album/collect_detail/AlbumDetailVM';
+import { SquareListVM } from './SquareListVM';
 
 const DEVICE = 'dev-1';
 const FIRST = `${PATH_FEATURED_LIST}?start=&size=10&device_id=${DEVICE}`;
@@ -23,7 +25,7 @@ function page(ids: string[], next: boolean, start: string) {
 }
 
 let transport: FakeTransport;
-let opened: SquarePagerParams[];
+let opened: AlbumDetailParams[];
 let pagerResult: unknown;
 const createAgain = vi.fn();
 let vm: SquareListVM;
@@ -132,11 +134,27 @@ describe('opening a collection', () => {
     const tapped = vm.list[1].data;
     await vm.toAlbumDetailPage(tapped);
     expect(opened).toHaveLength(1);
-    const params = opened[0];
-    expect(params.currentItem).toBe(tapped);
-    expect(params.list.map((c) => c.id)).toEqual(['1', '2', '3']);
-    expect(params.list).toContain(tapped);
-    expect(params).toMatchObject({ hasNext: true, startId: 'c10', from: DetailPageFrom.squarePick, callback: createAgain });
+    const { currentItem, source, from, callback } = opened[0];
+    expect(currentItem).toBe(tapped);
+    expect(source.items.map((c) => c.id)).toEqual(['1', '2', '3']);
+    expect(source.items).toContain(tapped);
+    expect({ hasNext: source.hasNext, cursor: source.cursor, from, callback }).toEqual({
+      hasNext: true,
+      cursor: 'c10',
+      from: DetailPageFrom.squarePick,
+      callback: createAgain,
+    });
+  });
+
+  it('pages the pager fetches become cards with its cursor, so the next pull-up goes on after them', async () => {
+    await vm.toAlbumDetailPage(vm.list[0].data);
+    const { source } = opened[0];
+    const more = page(['4', '5'], false, 'c5').data.map((json) => AlbumDetailEntity.fromJson(json));
+    source.adoptPage(more, 'c5', false);
+    expect(vm.list.map((item) => item.data.id)).toEqual(['1', '2', '3', '4', '5']);
+    expect(source.items.map((c) => c.id)).toEqual(['1', '2', '3', '4', '5']);
+    expect([vm.nextPageStartId, vm.hasNextPage]).toEqual(['c5', false]);
+    expect(vm.refreshController.footerStatus).toBe(FooterStatus.noMore);
   });
 
   it.each([

@@ -4,30 +4,24 @@ import { ListCallbackAdapter } from '@tavi/net/callback/ListCallbackAdapter';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
+import type { AlbumDetailParams } from '@lib/album/collect_detail/AlbumDetailVM';
 import type { CreateAgainCallback } from '@lib/home/HomeVM';
 import { FEATURED_PAGE_SIZE, SquareApi } from '../net/SquareApi';
 import { SquareListItemVM } from './SquareListItemVM';
-
-/** What the collection pager is opened with, so it can go on paging the same feed. */
-export interface SquarePagerParams {
-  currentItem: AlbumDetailEntity;
-  list: AlbumDetailEntity[];
-  hasNext: boolean;
-  startId: string;
-  from: DetailPageFrom;
-  callback: CreateAgainCallback | undefined;
-}
+import { SquarePagerSource } from './SquarePagerSource';
 
 export interface SquareListLinks {
   /** The creation tab's re-run, read when a card is tapped (the creation tab may register it late). */
   createAgain: () => CreateAgainCallback | undefined;
   /** Opens the collection pager and resolves with its result when it closes. */
-  openPager: (context: PageContext | undefined, params: SquarePagerParams) => Promise<unknown>;
+  openPager: (context: PageContext | undefined, params: AlbumDetailParams) => Promise<unknown>;
 }
 
 /** The featured feed: endless pages of ten collections for this device. */
 export class SquareListVM extends RefreshListVM<SquareListItemVM> {
   private pagerOpen = false;
+  private shownList: SquareListItemVM[] | null = null;
+  private shownItems: readonly AlbumDetailEntity[] = [];
 
   constructor(private readonly links: SquareListLinks) {
     super();
@@ -55,9 +49,7 @@ export class SquareListVM extends RefreshListVM<SquareListItemVM> {
     try {
       result = await this.links.openPager(this.context, {
         currentItem: data,
-        list: this.list.map((item) => item.data),
-        hasNext: this.hasNextPage,
-        startId: this.nextPageStartId,
+        source: new SquarePagerSource(this),
         from: DetailPageFrom.squarePick,
         callback: this.links.createAgain(),
       });
@@ -65,5 +57,14 @@ export class SquareListVM extends RefreshListVM<SquareListItemVM> {
       this.pagerOpen = false;
     }
     if (result === true && !this.isDisposed) await this.refresh();
+  }
+
+  /** The collections of the loaded cards, in order; the same list until the cards change. */
+  get collections(): readonly AlbumDetailEntity[] {
+    if (this.shownList !== this.list) {
+      this.shownList = this.list;
+      this.shownItems = this.list.map((item) => item.data);
+    }
+    return this.shownItems;
   }
 }
