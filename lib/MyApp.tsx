@@ -1,53 +1,48 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { NavigatorHost } from '@tavi/utils/navigator/NavigatorHost';
 import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
 import { comNavigatorKey } from '@tavi/utils/navigator/comNavigatorKey';
+import { routeObserver } from '@tavi/utils/navigator/RouteObserver';
 import { installSystemBack } from '@tavi/utils/navigator/SystemBack';
 import { ToastHost } from '@tavi/utils/toast/ToastHost';
-import { logd } from '@tavi/utils/logd';
-import { Settings } from '@tavi/config/Settings';
 import { SplashPage } from './splash/SplashPage';
 import { HomePage } from './home/HomePage';
 import { childViewKey } from './splash/childViewKey';
-import { createWechatSdk, type WechatSdk } from './common/util/wechat/WechatSdk';
 
 /** The splash stays this long after consent before the home page replaces it. */
 export const SPLASH_TO_HOME_MS = 1000;
 
-function initWeChat(wechat: WechatSdk): void {
-  void wechat
-    .registerApi({ appId: Settings.wechatAppId, doOnAndroid: true, doOnIOS: true, universalLink: Settings.wechatUniversalLink })
-    .then(() => wechat.isWeChatInstalled())
-    .then((installed) => logd(`is installed ${installed}`))
-    .catch(() => undefined);
+/**
+ * The root navigator: the splash page at the bottom, replaced by the home page one second after
+ * the splash step ends. Home then stays the root route, and its model lives, for the process.
+ */
+function createRootNavigator(): { navigator: NavigatorState; cancelSwitch: () => void } {
+  let switchTimer: ReturnType<typeof setTimeout> | undefined;
+  const afterAgreeCallBack = () => {
+    clearTimeout(switchTimer);
+    switchTimer = setTimeout(() => {
+      childViewKey.current?.stopPlayer();
+      navigator.replaceRoot(() => <HomePage />);
+    }, SPLASH_TO_HOME_MS);
+  };
+  const navigator = new NavigatorState(routeObserver, () => <SplashPage onAgreed={afterAgreeCallBack} />);
+  return { navigator, cancelSwitch: () => clearTimeout(switchTimer) };
 }
 
 /** The root: one navigator over the splash page, then the home page for the rest of the process. */
 export function MyApp() {
-  const [navigator] = useState(() => {
-    const created = new NavigatorState();
-    comNavigatorKey.current = created;
-    return created;
-  });
-  const [wechat] = useState(createWechatSdk);
-  const [showSplash, setShowSplash] = useState(true);
-  const switchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [{ navigator, cancelSwitch }] = useState(createRootNavigator);
 
+  // In an effect, not the initializer: StrictMode calls initializers twice and keeps one.
+  useLayoutEffect(() => {
+    comNavigatorKey.current = navigator;
+  }, [navigator]);
   useEffect(() => installSystemBack(navigator), [navigator]);
-  useEffect(() => initWeChat(wechat), [wechat]);
-  useEffect(() => () => clearTimeout(switchTimer.current), []);
-
-  const afterAgreeCallBack = () => {
-    clearTimeout(switchTimer.current);
-    switchTimer.current = setTimeout(() => {
-      childViewKey.current?.stopPlayer();
-      setShowSplash(false);
-    }, SPLASH_TO_HOME_MS);
-  };
+  useEffect(() => cancelSwitch, [cancelSwitch]);
 
   return (
     <>
-      <NavigatorHost navigator={navigator} home={showSplash ? <SplashPage onAgreed={afterAgreeCallBack} /> : <HomePage />} />
+      <NavigatorHost navigator={navigator} />
       <ToastHost />
     </>
   );

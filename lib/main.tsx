@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
 import { Capacitor } from '@capacitor/core';
@@ -6,7 +7,9 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { UserData } from '@tavi/manager/UserData';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { logd } from '@tavi/utils/logd';
+import { Settings } from '@tavi/config/Settings';
 import { ChannelManager } from './common/util/ChannelManager';
+import { createWechatSdk, type WechatSdk } from './common/util/wechat/WechatSdk';
 import { MyApp } from './MyApp';
 import './theme.css';
 
@@ -21,6 +24,15 @@ unstableSetRender((node, container) => {
     delete element._taviRoot;
   };
 });
+
+/** Registers with WeChat once per process; whether it is installed only goes to the debug log. */
+function initWeChat(wechat: WechatSdk): void {
+  void wechat
+    .registerApi({ appId: Settings.wechatAppId, doOnAndroid: true, doOnIOS: true, universalLink: Settings.wechatUniversalLink })
+    .then(() => wechat.isWeChatInstalled())
+    .then((installed) => logd(`is installed ${installed}`))
+    .catch(() => undefined);
+}
 
 /** Everything the first page needs: the stored session and the recorded consent. */
 async function initApp(): Promise<void> {
@@ -42,7 +54,18 @@ async function main(): Promise<void> {
     await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
   }
 
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  initWeChat(createWechatSdk());
+
+  // Development builds run in StrictMode, so a view that relies on its effects running once
+  // shows up at once rather than in the field.
+  const app = import.meta.env.DEV ? (
+    <StrictMode>
+      <MyApp />
+    </StrictMode>
+  ) : (
+    <MyApp />
+  );
+  createRoot(document.getElementById('root')!).render(app);
 
   if (Capacitor.getPlatform() === 'android') {
     void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);

@@ -1,41 +1,35 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelProvider } from '@tavi/base/page/ModelProvider';
-import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
-import { NavigatorHost } from '@tavi/utils/navigator/NavigatorHost';
-import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
-import { Route } from '@tavi/utils/navigator/Route';
-import { withRecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
+import type { RecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
+import { resetSingletons } from '../../test/support/resetSingletons';
+import { TestNavigator } from '../../test/support/TestNavigator';
 import { HomeBody } from './HomePage';
 import { HomeVM } from './HomeVM';
 
-const analytics = withRecordingAnalyticsSdk();
+// Home is tested on its own: each tab page is a stand-in that reports its page views like a real one.
+vi.mock('../square/SquarePage', async () => ({ SquarePage: (await import('./testing/TabStandIn')).standIn(0, 'square') }));
+vi.mock('../creation/CreationPage', async () => ({ CreationPage: (await import('./testing/TabStandIn')).standIn(1, 'creation') }));
+vi.mock('../album/AlbumPage', async () => ({ AlbumPage: (await import('./testing/TabStandIn')).standIn(2, 'album') }));
+vi.mock('../mine/MinePage', async () => ({ MinePage: (await import('./testing/TabStandIn')).standIn(3, 'mine') }));
+
+let analytics: RecordingAnalyticsSdk;
 let vm: HomeVM;
-let navigator: NavigatorState;
+let test: TestNavigator;
 
-beforeEach(() => {
-  HomeTabIndex.current = 0;
+beforeEach(async () => {
+  analytics = await resetSingletons();
   vm = new HomeVM();
-});
-
-afterEach(() => {
-  HomeTabIndex.current = 0;
+  test = new TestNavigator();
 });
 
 function renderHome() {
-  // The tab pages report through the app's route observer, so home sits on a navigator using it.
-  navigator = new NavigatorState();
-  return render(
-    <NavigatorHost
-      navigator={navigator}
-      home={
-        <ModelProvider model={vm}>
-          <HomeBody />
-        </ModelProvider>
-      }
-    />,
+  return test.render(
+    <ModelProvider model={vm}>
+      <HomeBody />
+    </ModelProvider>,
   );
 }
 
@@ -43,6 +37,17 @@ function visibleTab(): string | undefined {
   const shown = screen.getAllByTestId(/^tab-page-/).filter((page) => !page.closest('[aria-hidden="true"]'));
   expect(shown).toHaveLength(1);
   return shown[0].dataset.testid;
+}
+
+/** Which tab pages carry the hiding class, and which bar items the selected mark and icon. */
+function marks() {
+  const pages = screen.getAllByTestId(/^tab-page-/).map((page) => page.closest('.home-tab-page')!);
+  const items = [0, 1, 2, 3].map((i) => screen.getByTestId(`home-tab-${i}`));
+  return {
+    hidden: pages.map((page) => page.classList.contains('home-tab-page-hidden')),
+    selected: items.map((item) => item.classList.contains('home-bar-item-selected')),
+    selectIcon: items.map((item) => item.querySelector('img')!.getAttribute('src')!.includes('_select')),
+  };
 }
 
 describe('home', () => {
@@ -57,6 +62,22 @@ describe('home', () => {
     expect(visibleTab()).toBe('tab-page-mine');
     expect(screen.getAllByTestId(/^tab-page-/)).toHaveLength(4);
     expect(screen.getByTestId('home-tab-3').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('hides every unselected tab page with its class and marks only the selected tab', async () => {
+    const user = userEvent.setup();
+    renderHome();
+    expect(marks()).toEqual({
+      hidden: [false, true, true, true],
+      selected: [true, false, false, false],
+      selectIcon: [true, false, false, false],
+    });
+    await user.click(screen.getByTestId('home-tab-2'));
+    expect(marks()).toEqual({
+      hidden: [true, true, false, true],
+      selected: [false, false, true, false],
+      selectIcon: [false, false, true, false],
+    });
   });
 
   it('keeps a hidden tab page mounted with its state', async () => {
@@ -88,16 +109,16 @@ describe('home', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
-  it('starts the square page on first show and hands page views to the tab under a covering page', () => {
+  it('starts the square page on first show (once, in StrictMode too) and hands page views to the tab under a covering page', () => {
     renderHome();
-    expect(analytics().lines()).toEqual(['start page_squarePage']);
+    expect(analytics.lines()).toEqual(['start page_squarePage']);
     act(() => vm.onTabTap(2));
-    analytics().clear();
-    act(() => void navigator.push(new Route(() => <div />, { name: 'cover' })));
-    expect(analytics().lines()).toEqual(['end page_albumPage']);
-    analytics().clear();
-    act(() => void navigator.pop());
-    expect(analytics().lines()).toEqual(['start page_albumPage']);
+    analytics.clear();
+    test.push(() => <div />, { name: 'cover' });
+    expect(analytics.lines()).toEqual(['end page_albumPage']);
+    analytics.clear();
+    test.pop();
+    expect(analytics.lines()).toEqual(['start page_albumPage']);
   });
 
   it('reports the app going inactive when the document is hidden', () => {

@@ -1,9 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
 import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
-import { useModel } from '@tavi/base/page/ModelContext';
+import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { displayImageAsset } from '@tavi/style/displayImageAsset';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { SquarePage } from '../square/SquarePage';
@@ -11,6 +9,7 @@ import { CreationPage } from '../creation/CreationPage';
 import { AlbumPage } from '../album/AlbumPage';
 import { MinePage } from '../mine/MinePage';
 import { HomeTab, HomeVM } from './HomeVM';
+import { listenAppInactive } from './appInactive';
 import './HomePage.css';
 
 /** The four tab pages in tab order; built once and kept for the life of home. */
@@ -20,25 +19,19 @@ export function getPages(): ReactNode[] {
 
 /** Reports the app going to the background while home exists. */
 function useAppInactiveReport(): void {
-  useEffect(() => {
-    if (Capacitor.isNativePlatform()) {
-      const handle = App.addListener('pause', () => UmengUtils.onAppInactive());
-      return () => void handle.then((listener) => listener.remove());
-    }
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') UmengUtils.onAppInactive();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, []);
+  useEffect(() => listenAppInactive(() => UmengUtils.onAppInactive()), []);
 }
 
 function BottomBar() {
-  const vm = useModel(HomeVM);
+  const vm = useModelOf(HomeVM);
+  const { currentIndex, showRedPoint } = useModel(HomeVM, (model) => ({
+    currentIndex: model.currentIndex,
+    showRedPoint: model.showRedPoint,
+  }));
   return (
     <nav className="home-bar" data-testid="home-bar">
       {vm.getBottomBarItems().map((item, index) => {
-        const selected = index === vm.currentIndex;
+        const selected = index === currentIndex;
         return (
           <button
             key={item.label}
@@ -50,7 +43,7 @@ function BottomBar() {
           >
             <span className="home-bar-icon">
               {displayImageAsset(selected ? item.selectIcon : item.icon, { width: 24, height: 24 })}
-              {index === HomeTab.album && vm.showRedPoint && <span className="home-red-point" data-testid="album-red-point" />}
+              {index === HomeTab.album && showRedPoint && <span className="home-red-point" data-testid="album-red-point" />}
             </span>
             {item.label}
           </button>
@@ -62,14 +55,14 @@ function BottomBar() {
 
 /** The tab pages stacked, all alive, only the selected one shown; the bar below them. */
 export function HomeBody() {
-  const vm = useModel(HomeVM);
+  const currentIndex = useModel(HomeVM, (model) => model.currentIndex);
   const [pages] = useState(getPages);
   useAppInactiveReport();
   return (
     <div className="home-body" data-testid="home-page">
       <div className="home-pages">
         {pages.map((page, index) => {
-          const shown = index === vm.currentIndex;
+          const shown = index === currentIndex;
           return (
             <div
               key={index}

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
-import { withRecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
+import type { RecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
+import { resetSingletons } from '../../test/support/resetSingletons';
 import { HomeTab, HomeVM } from './HomeVM';
 
-const analytics = withRecordingAnalyticsSdk();
+let recorder: RecordingAnalyticsSdk;
+const analytics = () => recorder;
 let vm: HomeVM;
 
 /** The calls so far, each event with the tab it names. */
@@ -12,14 +15,13 @@ function calls(): string[] {
   return analytics().lines('bottom_nav_buttonName');
 }
 
-beforeEach(() => {
-  HomeTabIndex.current = 0;
+beforeEach(async () => {
+  recorder = await resetSingletons();
   vm = new HomeVM();
 });
 
 afterEach(() => {
   vm.dispose();
-  HomeTabIndex.current = 0;
 });
 
 describe('tab taps', () => {
@@ -91,5 +93,29 @@ describe('tab analytics', () => {
     vm.onPageChanged(HomeTab.creation);
     expect(calls()).toEqual([]);
     expect(HomeTabIndex.current).toBe(0);
+  });
+});
+
+describe('links between the tabs', () => {
+  it.each([
+    ['album refresh', (owner: BaseStateModel, fn: () => void) => vm.registerAlbumRefresh(owner, fn), () => vm.albumRefreshCallback],
+    ['create-again', (owner: BaseStateModel, fn: () => void) => vm.registerCreateAgain(owner, fn), () => vm.createAgainCallback],
+  ])('a registered %s is cleared when its owner is disposed', (_name, register, slot) => {
+    const owner = new BaseStateModel();
+    const callback = vi.fn();
+    register(owner, callback);
+    expect(slot()).toBe(callback);
+    owner.dispose();
+    expect(slot()).toBeUndefined();
+  });
+
+  it("an owner's disposal does not clear a link registered after it by another owner", () => {
+    const first = new BaseStateModel();
+    const second = new BaseStateModel();
+    vm.registerAlbumRefresh(first, () => {});
+    const later = vi.fn();
+    vm.registerAlbumRefresh(second, later);
+    first.dispose();
+    expect(vm.albumRefreshCallback).toBe(later);
   });
 });

@@ -1,4 +1,6 @@
+import type { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { FocusNode } from '@tavi/base/FocusNode';
+import type { AlbumTaskModel } from '../album/net/AlbumTaskModel';
 import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
 import { BaseHomeViewModel } from './BaseHomeViewModel';
 
@@ -23,19 +25,36 @@ const TAB_ITEMS: readonly BottomBarItem[] = [
   { label: '我的', icon: 'home_tab_mine', selectIcon: 'home_tab_mine_select' },
 ];
 
-/**
- * Create-again with a generation task. The task record belongs to the album screen, which does not
- * exist yet; until it does, the home screen passes the record through untyped.
- */
-export type CreateAgainCallback = (task: unknown) => void;
+/** Create-again with a generation task; `withImage` also takes over its reference picture. */
+export type CreateAgainCallback = (task: AlbumTaskModel, withImage?: boolean) => void;
 
-/** The home screen: the selected tab and the links between the tabs. */
+/**
+ * The home screen: the selected tab and the links between the tabs. Home is the root route's
+ * page, so this model lives for the process; the screens that register a link live shorter, so
+ * they register it with themselves as the owner and the link is cleared when they are disposed.
+ */
 export class HomeVM extends BaseHomeViewModel {
   /** Registered by the album page; a tap on the album tab refreshes it. */
   albumRefreshCallback: (() => void) | undefined;
   /** Registered by the creation screen; lets album and square start create-again there. */
   createAgainCallback: CreateAgainCallback | undefined;
   private redPoint = false;
+
+  /** The album page's refresh for album-tab taps, until `owner` is disposed. Returns the unregister. */
+  registerAlbumRefresh(owner: BaseStateModel<object>, callback: () => void): () => void {
+    this.albumRefreshCallback = callback;
+    return owner.onDispose(() => {
+      if (this.albumRefreshCallback === callback) this.albumRefreshCallback = undefined;
+    });
+  }
+
+  /** The creation screen's create-again, until `owner` is disposed. Returns the unregister. */
+  registerCreateAgain(owner: BaseStateModel<object>, callback: CreateAgainCallback): () => void {
+    this.createAgainCallback = callback;
+    return owner.onDispose(() => {
+      if (this.createAgainCallback === callback) this.createAgainCallback = undefined;
+    });
+  }
 
   get showRedPoint(): boolean {
     return this.redPoint;

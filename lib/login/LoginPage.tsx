@@ -4,7 +4,7 @@ import type { TextEditingController, TextInputFormatter } from '@tavi/base/TextE
 import { useTextInputBinding } from '@tavi/base/useTextInputBinding';
 import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
-import { useModel } from '@tavi/base/page/ModelContext';
+import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { useNotifier } from '@tavi/base/useNotifier';
 import { displayImageAsset } from '@tavi/style/displayImageAsset';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
@@ -53,7 +53,13 @@ function ClearButton({ controller }: { controller: TextEditingController }) {
   useNotifier(controller);
   if (controller.text === '') return null;
   return (
-    <button type="button" className="login-clear" aria-label="清除" data-testid="login-phone-clear" onClick={() => controller.clear()}>
+    <button
+      type="button"
+      className="login-clear login-hit"
+      aria-label="清除"
+      data-testid="login-phone-clear"
+      onClick={() => controller.clear()}
+    >
       <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
         <circle cx="8" cy="8" r="8" fill="#555555" />
         <path d="M5.2 5.2l5.6 5.6M10.8 5.2l-5.6 5.6" stroke="#1B1919" strokeWidth="1.6" strokeLinecap="round" />
@@ -62,8 +68,46 @@ function ClearButton({ controller }: { controller: TextEditingController }) {
   );
 }
 
+/** The send button: the only part of the form a countdown tick redraws. */
+function SendButton() {
+  const vm = useModelOf(LoginVM);
+  const { title, counting } = useModel(LoginVM, (model) => ({ title: model.sendBtnTitle, counting: model.isTimerRun }));
+  return (
+    <button
+      type="button"
+      className={`login-send login-hit${counting ? ' login-send-counting' : ''}`}
+      data-testid="login-send"
+      onClick={() => vm.sendVerifyCode()}
+    >
+      {title}
+    </button>
+  );
+}
+
+function ConsentBox() {
+  const vm = useModelOf(LoginVM);
+  const isAgree = useModel(LoginVM, (model) => model.isAgree);
+  return (
+    <button
+      type="button"
+      className="login-check login-hit"
+      role="checkbox"
+      aria-checked={isAgree}
+      aria-label="同意协议"
+      data-testid="login-agree"
+      onClick={() => vm.onProtocolTap()}
+    >
+      {displayImageAsset(isAgree ? 'login/icon_check_select' : 'login/icon_check_normal', { width: 16, height: 16 })}
+    </button>
+  );
+}
+
+/**
+ * The form itself draws nothing that changes: each changing piece (a field, the send button's
+ * countdown, the consent box) subscribes to just what it shows.
+ */
 function LoginBody() {
-  const vm = useModel(LoginVM);
+  const vm = useModelOf(LoginVM);
   const onBackgroundClick = (event: MouseEvent) => {
     if (!(event.target as Element).closest('[data-field]')) vm.unFocusAll();
   };
@@ -91,34 +135,17 @@ function LoginBody() {
           testId="login-code"
         />
         <span className="login-divider" />
-        <button
-          type="button"
-          className={`login-send${vm.isTimerRun ? ' login-send-counting' : ''}`}
-          data-testid="login-send"
-          onClick={() => vm.sendVerifyCode()}
-        >
-          {vm.sendBtnTitle}
-        </button>
+        <SendButton />
       </FieldRow>
       <div className="login-consent">
-        <button
-          type="button"
-          className="login-check"
-          role="checkbox"
-          aria-checked={vm.isAgree}
-          aria-label="同意协议"
-          data-testid="login-agree"
-          onClick={() => vm.onProtocolTap()}
-        >
-          {displayImageAsset(vm.isAgree ? 'login/icon_check_select' : 'login/icon_check_normal', { width: 16, height: 16 })}
-        </button>
+        <ConsentBox />
         <span>
           已阅读并同意
-          <button type="button" className="login-link" onClick={() => vm.jumpToPrivacy()}>
+          <button type="button" className="login-link login-hit" data-testid="login-privacy" onClick={() => vm.jumpToPrivacy()}>
             《隐私条款》
           </button>
           和
-          <button type="button" className="login-link" onClick={() => vm.jumpToUserProtocol()}>
+          <button type="button" className="login-link login-hit" data-testid="login-agreement" onClick={() => vm.jumpToUserProtocol()}>
             《用户协议》
           </button>
         </span>

@@ -1,33 +1,15 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextInputFormatters } from '@tavi/base/TextEditingController';
 import { EventNotify } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
-import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
 import { Route } from '@tavi/utils/navigator/Route';
 import { RouteObserver } from '@tavi/utils/navigator/RouteObserver';
 import { ToastService } from '@tavi/utils/toast/ToastService';
-import { withRecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
+import { installFakeTransport, type FakeTransport } from '../../test/support/FakeTransport';
+import type { RecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
+import { resetSingletons } from '../../test/support/resetSingletons';
 import { LoginVM } from './LoginVM';
-
-interface Sent {
-  url: string;
-  body: unknown;
-}
-
-/** The service as the view model sees it: answers by path, records what was sent. */
-function fakeService() {
-  const sent: Sent[] = [];
-  const answers = new Map<string, { status?: number; body: unknown }>();
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = config.url ?? '';
-    sent.push({ url, body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data });
-    const answer = answers.get(url) ?? { body: { code: 0, msg: '', data: null } };
-    return { data: answer.body, status: answer.status ?? 200, statusText: 'OK', headers: {}, config };
-  };
-  return { sent, answers, adapter };
-}
 
 const USER = {
   id: 'u42',
@@ -51,19 +33,17 @@ async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-const analytics = withRecordingAnalyticsSdk();
-let service: ReturnType<typeof fakeService>;
+let recorder: RecordingAnalyticsSdk;
+const analytics = () => recorder;
+let service: FakeTransport;
 let vm: LoginVM;
 let navigator: NavigatorState;
 let route: Route;
 
 beforeEach(async () => {
+  recorder = await resetSingletons();
   vi.useFakeTimers();
-  localStorage.clear();
-  ToastService.instance.clear();
-  await UserData.instance.logoutSuccess();
-  service = fakeService();
-  TaviHttpClient.resetForTests({ baseUrl: 'http://service.test', adapter: service.adapter });
+  service = installFakeTransport();
   navigator = new NavigatorState(new RouteObserver());
   route = new Route(() => null, { name: 'login' });
   void navigator.push(route);
@@ -73,7 +53,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vm.dispose();
-  TaviHttpClient.resetForTests();
   vi.useRealTimers();
 });
 
@@ -118,7 +97,7 @@ describe('sendVerifyCode', () => {
     vm.sendVerifyCode();
     expect(vm.sendBtnTitle).toBe('30s');
     await settle();
-    expect(service.sent).toEqual([{ url: '/tavi/user/send/vc', body: { mobile: '13800000000' } }]);
+    expect(service.sent).toEqual([{ method: 'post', url: '/tavi/user/send/vc', body: { mobile: '13800000000' } }]);
 
     await vi.advanceTimersByTimeAsync(1000);
     expect(vm.sendBtnTitle).toBe('29s');
@@ -148,6 +127,14 @@ describe('sendVerifyCode', () => {
     await settle();
     expect(service.sent).toHaveLength(2);
     expect(vm.sendBtnTitle).toBe('30s');
+  });
+
+  it('notifies once the countdown is running, so a view reading the label then sees "30s"', () => {
+    vm.phoneController.text = '13800000000';
+    const seen: string[] = [];
+    vm.addListener(() => seen.push(vm.sendBtnTitle));
+    vm.sendVerifyCode();
+    expect(seen).toEqual(['30s']);
   });
 
   it('clears the code field when the code was sent', async () => {
@@ -191,7 +178,7 @@ describe('sign-in', () => {
     vm.phoneLogin();
     await settle();
 
-    expect(service.sent).toEqual([{ url: '/tavi/user/sign/in/mobile', body: { mobile: '13800000000', code: '123456' } }]);
+    expect(service.sent).toEqual([{ method: 'post', url: '/tavi/user/sign/in/mobile', body: { mobile: '13800000000', code: '123456' } }]);
     expect(UserData.instance.isLogined()).toBe(true);
     expect(UserData.instance.userId).toBe('u42');
     expect(announced).toHaveBeenCalledWith(expect.objectContaining({ id: 'u42' }));

@@ -145,12 +145,13 @@ export class LoginVM extends BaseStateModel {
   private startCountDown(): void {
     this.cancelTimer();
     this.countDown = RESEND_SECONDS;
-    this.notifyListeners();
     this.timer = setInterval(() => {
       this.countDown -= 1;
       if (this.countDown < 1) this.cancelTimer();
       this.notifyListeners();
     }, 1000);
+    // After the timer is set: views read what they select at the notification.
+    this.notifyListeners();
   }
 
   private cancelTimer(): void {

@@ -3,21 +3,31 @@ import { PageState } from './PageState';
 import type { PageContext } from '../utils/navigator/PageContext';
 import { logd } from '../utils/logd';
 
+/** Parameters of a page whose route declares none of its own. */
 export type PageParams = Record<string, unknown>;
 
 export const DEFAULT_ERROR_MESSAGE = '网络异常，请链接网络重试';
 
-/** Base of every view model: a load state, an error message, page parameters and a disposed flag. */
-export class BaseStateModel extends ChangeNotifier {
+/**
+ * Base of every view model: a load state, an error message, page parameters and a disposed flag.
+ * `P` is the page's parameter type, declared by its route (`BasePage params={...}` hands it to
+ * `init`), so a view model reads its parameters typed, without a cast.
+ *
+ * A page's model lives as long as its route: the scaffold creates it when the page is first
+ * drawn, binds it once (`attach`) and disposes it when the route leaves the navigator, never in a
+ * React effect cleanup.
+ */
+export class BaseStateModel<P extends object = PageParams> extends ChangeNotifier {
   private state: PageState = PageState.SUCCESS;
   /** Set by the page scaffold before any other use. */
   context: PageContext | undefined;
   isDisposed = false;
   message = '';
-  mParams: PageParams = {};
+  mParams: P = {} as P;
   /** The page below must reload when this page closes. */
   needRefresh = false;
   private disposers: (() => void)[] = [];
+  private attached = false;
 
   constructor() {
     super();
@@ -33,15 +43,30 @@ export class BaseStateModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  init(params?: PageParams): void {
-    this.mParams = params ?? {};
+  init(params?: P): void {
+    this.mParams = params ?? ({} as P);
   }
 
+  /** Route arguments that are a map become the parameters (a route pushed without typed params). */
   initSettingsArguments(): void {
     const args = this.context?.route?.arguments;
     if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
-      this.mParams = args as PageParams;
+      this.mParams = args as P;
     }
+  }
+
+  /**
+   * Binds the model to where it is shown and, the first time only, runs `initSettingsArguments`,
+   * `init(params)` and `initLoadData`: a view drawn again, or its effects run twice, never loads
+   * twice. Later calls only update the context.
+   */
+  attach(context: PageContext, params?: P): void {
+    this.context = context;
+    if (this.attached || this.isDisposed) return;
+    this.attached = true;
+    this.initSettingsArguments();
+    this.init(params);
+    void this.initLoadData();
   }
 
   async initLoadData(): Promise<void> {}

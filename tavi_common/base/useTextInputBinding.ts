@@ -29,7 +29,7 @@ export function useTextInputBinding(
     ref,
     value: controller.text,
     onChange: (event: ChangeEvent<TextElement>) => {
-      controller.text = TextInputFormatters.apply(formatters, event.target.value, controller.text);
+      controller.setText(TextInputFormatters.apply(formatters, event.target.value, controller.text));
     },
     onFocus: () => focusNode.setFocused(true),
     onBlur: () => focusNode.setFocused(false),

@@ -1,16 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Activity } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestNavigator } from '../../../test/support/TestNavigator';
+import { resetSingletons } from '../../../test/support/resetSingletons';
 import { BaseStateModel } from '../BaseStateModel';
+import { ChangeNotifier } from '../ChangeNotifier';
+import { useNotifierSelect } from '../useNotifier';
 import { BasePage } from './BasePage';
 import { BasePageState } from './BasePageState';
 import { useModel } from './ModelContext';
-import { NavigatorHost } from '../../utils/navigator/NavigatorHost';
-import { NavigatorState } from '../../utils/navigator/NavigatorState';
 import { Route } from '../../utils/navigator/Route';
-import { routeObserver } from '../../utils/navigator/RouteObserver';
 import { UmengUtils } from '../../utils/analytics/UmengUtils';
+import { DialogUtils } from '../../utils/DialogUtils';
 
-class CounterVM extends BaseStateModel {
+class CounterVM extends BaseStateModel<{ id: string }> {
   loads = 0;
   count = 0;
   nextState: 'empty' | 'success' | 'error' = 'success';
@@ -37,9 +40,18 @@ function CounterBody() {
   );
 }
 
+/** Shows or hides what an <Activity> holds. */
+class Toggle extends ChangeNotifier {
+  visible = true;
+  set(visible: boolean): void {
+    this.visible = visible;
+    this.notifyListeners();
+  }
+}
+
 let lastModel: CounterVM;
 
-class CounterPageState extends BasePageState<CounterVM> {
+class CounterPageState extends BasePageState<CounterVM, { id: string }> {
   constructor(
     private readonly pageName: string,
     private readonly first: CounterVM['nextState'],
@@ -62,25 +74,24 @@ class CounterPageState extends BasePageState<CounterVM> {
   }
 }
 
-let navigator: NavigatorState;
+let test: TestNavigator;
+let navigator: TestNavigator['navigator'];
 
 function openPage(name = 'page_aboutPage', first: CounterVM['nextState'] = 'success') {
-  render(<NavigatorHost navigator={navigator} home={<div>home</div>} />);
-  let result!: Promise<unknown>;
-  act(() => {
-    result = navigator.push(new Route(() => <BasePage createState={() => new CounterPageState(name, first)} params={{ id: '9' }} />));
-  });
-  return result;
+  test.render(<div>home</div>);
+  return test.push(() => <BasePage createState={() => new CounterPageState(name, first)} params={{ id: '9' }} />).result;
 }
 
 describe('BasePage', () => {
-  beforeEach(() => {
-    navigator = new NavigatorState(routeObserver);
+  beforeEach(async () => {
+    await resetSingletons();
+    test = new TestNavigator();
+    navigator = test.navigator;
   });
   afterEach(() => vi.restoreAllMocks());
 
   it('binds the model, passes the params and draws the content with the title', () => {
-    openPage();
+    void openPage();
     expect(screen.getByText('计数')).toBeTruthy();
     expect(screen.getByText('count 0')).toBeTruthy();
     expect(lastModel.mParams).toEqual({ id: '9' });
@@ -90,7 +101,7 @@ describe('BasePage', () => {
   });
 
   it('an empty first load shows "暂无内容" and a tap loads again', async () => {
-    openPage('page_aboutPage', 'empty');
+    void openPage('page_aboutPage', 'empty');
     expect(await screen.findByText('暂无内容')).toBeTruthy();
     lastModel.nextState = 'success';
     await act(async () => fireEvent.click(screen.getByTestId('empty-view')));
@@ -98,24 +109,93 @@ describe('BasePage', () => {
     expect(screen.getByText('count 0')).toBeTruthy();
   });
 
-  it('the error view shows the model message', async () => {
-    openPage('page_aboutPage', 'error');
+  it('the error view shows the model message and a tap loads again', async () => {
+    void openPage('page_aboutPage', 'error');
     expect(await screen.findByText('服务异常,请重试')).toBeTruthy();
+    lastModel.nextState = 'success';
+    await act(async () => fireEvent.click(screen.getByTestId('error-view')));
+    expect(lastModel.loads).toBe(2);
+    expect(screen.getByText('count 0')).toBeTruthy();
   });
 
   it('the back arrow closes the page with needRefresh and disposes the model', async () => {
     const result = openPage();
     lastModel.needRefresh = true;
-    act(() => fireEvent.click(screen.getByTestId('appbar-back')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('appbar-back'));
+    });
     await expect(result).resolves.toBe(true);
     expect(lastModel.isDisposed).toBe(true);
+  });
+
+  it('under StrictMode the model loads once, stays alive and redraws on its changes', () => {
+    void openPage();
+    expect(lastModel.loads).toBe(1);
+    expect(lastModel.isDisposed).toBe(false);
+    fireEvent.click(screen.getByText('count 0'));
+    expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('the model lives as long as its route: a route taken out from under a dialog disposes it', () => {
+    test.render(<div>home</div>);
+    const { route } = test.push(() => <BasePage createState={() => new CounterPageState('', 'success')} params={{ id: '1' }} />);
+    const model = lastModel;
+    test.push(() => <div>dialog</div>, { kind: 'dialog' });
+    expect(model.isDisposed).toBe(false);
+    act(() => void navigator.removeRoute(route));
+    expect(model.isDisposed).toBe(true);
+  });
+
+  it('a page hidden and shown again by <Activity> keeps its model and does not load again', () => {
+    const toggle = new Toggle();
+    function Host() {
+      const visible = useNotifierSelect(toggle, (t) => t.visible);
+      return (
+        <Activity mode={visible ? 'visible' : 'hidden'}>
+          <BasePage createState={() => new CounterPageState('', 'success')} params={{ id: '2' }} />
+        </Activity>
+      );
+    }
+    test.render(<Host />);
+    const model = lastModel;
+    act(() => toggle.set(false));
+    act(() => toggle.set(true));
+    expect(model.loads).toBe(1);
+    expect(model.isDisposed).toBe(false);
+    act(() => model.increment());
+    expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('a covered page does not redraw while dialogs open and close over it', () => {
+    const drawn = vi.fn();
+    function CountingBody() {
+      drawn();
+      return <div>count {useModel(CounterVM, (vm) => vm.count)}</div>;
+    }
+    class CountingPageState extends CounterPageState {
+      override createBodyWidget() {
+        return <CountingBody />;
+      }
+    }
+    test.render(<div>home</div>);
+    test.push(() => <BasePage createState={() => new CountingPageState('', 'success')} />);
+    drawn.mockClear();
+    for (let i = 0; i < 5; i += 1) {
+      act(() => void DialogUtils.showDialogMe(test.topContext, () => <div>dialog {i}</div>));
+      expect(screen.getByText(`dialog ${i}`)).toBeTruthy();
+      test.pop();
+    }
+    expect(drawn).not.toHaveBeenCalled();
+    // Its own model still redraws it.
+    act(() => lastModel.increment());
+    expect(screen.getByText('count 1')).toBeTruthy();
   });
 
   it('reports its page view ending when covered and starting again when uncovered', () => {
     const starts = vi.spyOn(UmengUtils, 'onPageStart').mockImplementation(() => {});
     const ends = vi.spyOn(UmengUtils, 'onPageEnd').mockImplementation(() => {});
-    openPage('page_aboutPage');
-    act(() => void navigator.push(new Route(() => <div>over</div>)));
+    void openPage('page_aboutPage');
+    test.push(() => <div>over</div>);
     expect(ends).toHaveBeenCalledWith('page_aboutPage');
     act(() => void navigator.pop());
     expect(starts).toHaveBeenCalledWith('page_aboutPage');
@@ -124,7 +204,7 @@ describe('BasePage', () => {
   it('a page without an analytics name reports nothing', () => {
     const starts = vi.spyOn(UmengUtils, 'onPageStart').mockImplementation(() => {});
     const ends = vi.spyOn(UmengUtils, 'onPageEnd').mockImplementation(() => {});
-    openPage('');
+    void openPage('');
     act(() => void navigator.push(new Route(() => <div>over</div>)));
     act(() => void navigator.pop());
     expect(starts).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { BaseStateModel, PageParams } from '../BaseStateModel';
 import { PageState } from '../PageState';
 import { useNotifierSelect } from '../useNotifier';
@@ -11,12 +11,13 @@ import { EmptyInnerProgressWidget } from './EmptyInnerProgressWidget';
 import { ModelProvider } from './ModelProvider';
 import './BasePage.css';
 
-export interface BasePageProps<M extends BaseStateModel> {
-  createState: () => BasePageState<M>;
-  params?: PageParams;
+export interface BasePageProps<M extends BaseStateModel<P>, P extends object = PageParams> {
+  createState: () => BasePageState<M, P>;
+  /** The page's parameters, typed by its route; handed to the model's `init`. */
+  params?: P;
 }
 
-function PageBody<M extends BaseStateModel>({ state }: { state: BasePageState<M> }) {
+function PageBody<M extends BaseStateModel<P>, P extends object>({ state }: { state: BasePageState<M, P> }) {
   // Only a change of load state redraws the body; views that need more subscribe themselves.
   const pageState = useNotifierSelect(state.model, (model) => model.pageState);
   switch (pageState) {
@@ -31,29 +32,42 @@ function PageBody<M extends BaseStateModel>({ state }: { state: BasePageState<M>
   }
 }
 
+/** Page states by the function that makes them. */
+const created = new WeakMap<() => unknown, unknown>();
+
+/**
+ * The page's state, made once per `createState`: StrictMode calls a state initializer twice, and
+ * both calls get the one state, so no second model is made and left behind unbound.
+ */
+function stateFor<M extends BaseStateModel<P>, P extends object>(
+  createState: () => BasePageState<M, P>,
+  params: P | undefined,
+): BasePageState<M, P> {
+  let state = created.get(createState) as BasePageState<M, P> | undefined;
+  if (!state) {
+    state = createState().create(params);
+    created.set(createState, state);
+  }
+  return state;
+}
+
 /**
  * The scaffold every page shares: creates the view model once, binds it to the page, starts the
- * first load, draws the view for the load state, reports page views and disposes the model.
+ * first load, draws the view for the load state and reports page views.
+ *
+ * How a screen gets its model: `initModel` runs once when the page is first drawn; the model is
+ * bound and loaded once, and disposed when the page's route is removed from the navigator. Effects
+ * that run twice (StrictMode) or a page kept hidden (`<Activity>`, a tab) neither load it again
+ * nor end it. The body redraws only on a change of load state; views inside select what they draw
+ * with `useModel(Vm, (vm) => vm.piece)`.
  */
-export function BasePage<M extends BaseStateModel>({ createState, params }: BasePageProps<M>) {
+export function BasePage<M extends BaseStateModel<P>, P extends object = PageParams>({ createState, params }: BasePageProps<M, P>) {
   const context = usePageContext();
-  const [state] = useState(() => {
-    const created = createState();
-    created.params = params;
-    created.model = created.initModel();
-    created.model.context = context;
-    return created;
-  });
+  const [state] = useState(() => stateFor(createState, params));
 
   useLayoutEffect(() => {
-    const { model } = state;
-    model.context = context;
-    model.initSettingsArguments();
-    model.init(state.params);
-    void model.initLoadData();
-    // Bound once for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    state.mount(context);
+  }, [state, context]);
 
   const name = () => state.umengGetPageName();
   useRouteAware({
@@ -66,8 +80,6 @@ export function BasePage<M extends BaseStateModel>({ createState, params }: Base
       if (state.reportsPageView() && name()) UmengUtils.onPageStart(name());
     },
   });
-
-  useEffect(() => () => state.model.dispose(), [state]);
 
   const color = state.bgColor();
   const background = state.showDefaultBackground()

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BaseStateModel, PageParams } from '../BaseStateModel';
+import type { PageContext } from '../../utils/navigator/PageContext';
 import { NavigatorUtils } from '../../utils/navigator/NavigatorUtils';
 import { AppBar } from './AppBar';
 import { BaseEmptyContentWidget } from './BaseEmptyContentWidget';
@@ -8,18 +9,42 @@ import { BaseErrorContentWidget } from './BaseErrorContentWidget';
 /**
  * What a page supplies to the scaffold: its view model, its content, its title and analytics name.
  * The other hooks have defaults that pages may replace. It holds no React state of its own: the
- * views it returns are components that read the model through `useModel`.
+ * views it returns are components that read the model through `useModel(Vm, select)`.
+ *
+ * `P` is the page's parameter type; the page's push function hands typed params to `BasePage`,
+ * which passes them to the model's `init`.
  */
-export abstract class BasePageState<M extends BaseStateModel> {
+export abstract class BasePageState<M extends BaseStateModel<P>, P extends object = PageParams> {
   /** Set once by the scaffold from `initModel`. */
   model!: M;
-  params: PageParams | undefined;
+  params: P | undefined;
+  private mounted = false;
 
   abstract initModel(): M;
   abstract createBodyWidget(): ReactNode;
   abstract getTitle(): string;
   /** The analytics page name; "" means none. */
   abstract umengGetPageName(): string;
+
+  /** Called by the scaffold when the page's model is created: the model is bound and owned. */
+  create(params: P | undefined): this {
+    this.params = params;
+    this.model = this.initModel();
+    return this;
+  }
+
+  /**
+   * Called by the scaffold after each commit of the page: binds the model to the page and, the
+   * first time, ties the model's life to the page's route and starts its first load.
+   */
+  mount(context: PageContext): void {
+    if (!this.mounted) {
+      this.mounted = true;
+      const model = this.model;
+      context.route.onRemove(() => model.dispose());
+    }
+    this.model.attach(context, this.params);
+  }
 
   /** The standard app bar; the arrow closes the page with the model's `needRefresh`. */
   appbar(): ReactNode {

@@ -4,8 +4,12 @@ import { useNotifier } from '../useNotifier';
 import { usePageContext } from '../../utils/navigator/PageContext';
 import { ModelProvider } from './ModelProvider';
 
-/** Binds a view model that belongs to part of a page (a list cell). It never disposes the model. */
-export function BaseScopeWidget<M extends BaseStateModel>({
+/**
+ * Binds a view model that belongs to part of a page (a list cell): it is loaded once however often
+ * the view mounts, and never disposed here (its creator owns it). A small leaf, so it redraws on
+ * every change of its model.
+ */
+export function BaseScopeWidget<M extends BaseStateModel<object>>({
   model,
   builder,
   child,
@@ -17,12 +21,7 @@ export function BaseScopeWidget<M extends BaseStateModel>({
   const context = usePageContext();
   useNotifier(model);
   useLayoutEffect(() => {
-    model.context = context;
-    model.initSettingsArguments();
-    model.init({});
-    void model.initLoadData();
-    // Once per model.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model]);
+    model.attach(context);
+  }, [model, context]);
   return <ModelProvider model={model}>{builder(model, child)}</ModelProvider>;
 }

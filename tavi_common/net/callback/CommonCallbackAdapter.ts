@@ -24,7 +24,7 @@ export type AnswerDecoding<T> =
 
 export interface CallbackSwitches {
   /** The view model that issued the request; once it is disposed every outcome is dropped. */
-  model?: BaseStateModel;
+  model?: BaseStateModel<object>;
   onFailure?: (message: string, code: number, status?: number) => void;
   onError?: (failure: unknown, message: string) => void;
   onComplete?: (success: boolean) => void;
@@ -43,6 +43,8 @@ export type CommonCallbackOptions<T = void> = CallbackSwitches & AnswerDecoding<
 export class CommonCallbackAdapter<T = void> implements HttpCallback {
   protected readonly options: CommonCallbackOptions<T>;
 
+  constructor(options: CallbackSwitches & { decode: (data: unknown) => T; onSuccess?: (value: T, envelope: BaseResponseEntity) => void });
+  constructor(options: CallbackSwitches & { decode?: undefined; onSuccess?: (value: undefined, envelope: BaseResponseEntity) => void });
   constructor(options: CommonCallbackOptions<T>) {
     this.options = options;
   }

@@ -13,6 +13,12 @@ export function isLoadingShowing(): boolean {
   return showing;
 }
 
+/** Forgets the dialog without closing anything: for tests, whose navigator is gone with them. */
+export function resetLoadingDialogForTests(): void {
+  showing = false;
+  current = null;
+}
+
 export interface LoadingDialogOptions {
   /** Ignored: the dialog always goes over the root navigator. */
   context?: unknown;

@@ -38,9 +38,11 @@ function RouteLayer({
 
 /**
  * Draws the root and every route above it. Pages under the top stay mounted (they keep state and
- * scroll position) but are hidden once a page covers them; dialogs and sheets float over.
+ * scroll position) but are hidden once a page covers them; dialogs and sheets float over. Each
+ * route's element is built once (`Route.element`), so pushing or popping an overlay redraws only
+ * the layers, never the pages inside them. `home`, when given, is drawn as the root's content.
  */
-export function NavigatorHost({ navigator, home }: { navigator: NavigatorState; home: ReactNode }) {
+export function NavigatorHost({ navigator, home }: { navigator: NavigatorState; home?: ReactNode }) {
   useNotifier(navigator);
   const routes = navigator.routes;
   let lastPage = 0;
@@ -51,7 +53,7 @@ export function NavigatorHost({ navigator, home }: { navigator: NavigatorState; 
     <div className="tavi-navigator">
       {routes.map((route, index) => (
         <RouteLayer key={route.id} navigator={navigator} route={route} hidden={index < lastPage}>
-          {index === 0 ? home : route.builder()}
+          {index === 0 && home !== undefined ? home : route.element}
         </RouteLayer>
       ))}
     </div>

@@ -60,4 +60,45 @@ describe('NavigatorState', () => {
     await expect(closed).resolves.toBeUndefined();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/', 'top']);
   });
+
+  it('a route runs what it owns once, when it leaves: popped, removed from under another, or a replaced root', () => {
+    const navigator = new NavigatorState(new RouteObserver());
+    const released: string[] = [];
+    const page = new Route(() => null, { name: 'page' });
+    page.onRemove(() => released.push('page'));
+    const dialog = new Route(() => null, { kind: 'dialog' });
+    dialog.onRemove(() => released.push('dialog'));
+    navigator.rootRoute.onRemove(() => released.push('splash'));
+    void navigator.push(page);
+    void navigator.push(dialog);
+    expect(released).toEqual([]);
+    navigator.removeRoute(page);
+    navigator.pop();
+    navigator.pop();
+    navigator.replaceRoot(() => null);
+    expect(released).toEqual(['page', 'dialog', 'splash']);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('builds each route element once however often it is drawn', () => {
+    let builds = 0;
+    const route = new Route(() => {
+      builds += 1;
+      return 'page';
+    });
+    expect([route.element, route.element, route.element]).toEqual(['page', 'page', 'page']);
+    expect(builds).toBe(1);
+  });
+
+  it('a subscriber that leaves and comes back (StrictMode, a hidden view) hears the push once', () => {
+    const observer = new RouteObserver();
+    const navigator = new NavigatorState(observer);
+    const log: string[] = [];
+    const aware = recorder(log, 'page');
+    observer.subscribe(aware, navigator.rootRoute);
+    observer.unsubscribe(aware);
+    observer.subscribe(aware, navigator.rootRoute);
+    void navigator.push(new Route(() => null));
+    expect(log).toEqual(['page.didPush', 'page.didPushNext']);
+  });
 });

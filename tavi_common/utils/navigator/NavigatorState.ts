@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../base/ChangeNotifier';
 import { Route } from './Route';
 import { routeObserver as appRouteObserver, type RouteObserver } from './RouteObserver';
@@ -7,11 +8,33 @@ import { routeObserver as appRouteObserver, type RouteObserver } from './RouteOb
  * live on it, so popping the top closes whichever of them is on top.
  */
 export class NavigatorState extends ChangeNotifier {
-  readonly rootRoute = new Route(() => null, { name: '/' });
+  private root: Route;
   private stack: Route[] = [];
 
-  constructor(private readonly observer: RouteObserver = appRouteObserver) {
+  /** `root` builds the first screen; the root route lives until `replaceRoot` (for the app, the whole process). */
+  constructor(
+    readonly observer: RouteObserver = appRouteObserver,
+    root: () => ReactNode = () => null,
+  ) {
     super();
+    this.root = new Route(root, { name: '/' });
+  }
+
+  get rootRoute(): Route {
+    return this.root;
+  }
+
+  /**
+   * Puts a new screen at the bottom of the stack (the splash making way for home): the old root
+   * route is removed, so what it owned is released.
+   */
+  replaceRoot(builder: () => ReactNode): Route {
+    const old = this.root;
+    this.root = new Route(builder, { name: '/' });
+    this.observer.forget(old);
+    this.notifyListeners();
+    old.complete(undefined);
+    return this.root;
   }
 
   get routes(): readonly Route[] {

@@ -32,6 +32,9 @@ export class Route<R = unknown> {
   readonly result: Promise<R | undefined>;
   private resolveResult!: (value: R | undefined) => void;
   private finished = false;
+  private built = false;
+  private cached: ReactNode = null;
+  private disposers: (() => void)[] = [];
 
   constructor(
     readonly builder: () => ReactNode,
@@ -52,10 +55,41 @@ export class Route<R = unknown> {
     return this.finished;
   }
 
+  /**
+   * The route's element, built once and kept: the navigator draws the same element on every
+   * redraw, so an overlay pushed or popped above does not redraw the pages under it.
+   */
+  get element(): ReactNode {
+    if (!this.built) {
+      this.cached = this.builder();
+      this.built = true;
+    }
+    return this.cached;
+  }
+
+  /**
+   * Runs `disposer` when the route leaves the navigator (at once if it already has): what lives
+   * as long as the route, such as its page's view model, is released here and not in a React
+   * effect, so StrictMode's double effects and hidden-but-kept views never end it early.
+   */
+  onRemove(disposer: () => void): void {
+    if (this.finished) disposer();
+    else this.disposers.push(disposer);
+  }
+
   /** Called by the navigator once, when the route leaves the stack. */
   complete(value: R | undefined): void {
     if (this.finished) return;
     this.finished = true;
     this.resolveResult(value);
+    const disposers = this.disposers;
+    this.disposers = [];
+    for (const dispose of disposers) {
+      try {
+        dispose();
+      } catch {
+        // One owner failing to let go must not keep the others alive.
+      }
+    }
   }
 }

@@ -11,8 +11,14 @@ export interface RouteAware {
 /** Tells subscribed pages when page routes are pushed and popped around them. */
 export class RouteObserver {
   private subscribers = new Map<Route, Set<RouteAware>>();
+  /** Routes whose push each subscriber has already heard. */
+  private announced = new WeakMap<RouteAware, WeakSet<Route>>();
 
-  /** Subscribing to the route that is already shown reports its push at once. */
+  /**
+   * Subscribing to the route that is already shown reports its push at once, but only the first
+   * time for that subscriber: a view that unsubscribes and subscribes again (StrictMode's double
+   * effects, a view hidden and shown again) hears no second push.
+   */
   subscribe(aware: RouteAware, route: Route): void {
     let set = this.subscribers.get(route);
     if (!set) {
@@ -21,6 +27,13 @@ export class RouteObserver {
     }
     if (set.has(aware)) return;
     set.add(aware);
+    let heard = this.announced.get(aware);
+    if (!heard) {
+      heard = new WeakSet();
+      this.announced.set(aware, heard);
+    }
+    if (heard.has(route)) return;
+    heard.add(route);
     aware.didPush?.();
   }
 
@@ -29,6 +42,11 @@ export class RouteObserver {
       set.delete(aware);
       if (set.size === 0) this.subscribers.delete(route);
     }
+  }
+
+  /** Drops every subscriber of a route that left without being popped (a replaced root). */
+  forget(route: Route): void {
+    this.subscribers.delete(route);
   }
 
   private each(route: Route | undefined, call: (aware: RouteAware) => void): void {

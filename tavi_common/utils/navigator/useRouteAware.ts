@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePageContext } from './PageContext';
-import { routeObserver, type RouteAware } from './RouteObserver';
+import type { RouteAware } from './RouteObserver';
 
 /**
  * Tells the calling view about its page's route: its own push and pop, and pages pushed over it
@@ -8,19 +8,22 @@ import { routeObserver, type RouteAware } from './RouteObserver';
  * latest handlers each time.
  */
 export function useRouteAware(aware: RouteAware): void {
-  const { route } = usePageContext();
+  // The observer of the navigator that shows the page, so a test's navigator reaches it too.
+  const { route, navigator } = usePageContext();
+  const observer = navigator.observer;
   const latest = useRef(aware);
   useEffect(() => {
     latest.current = aware;
   });
+  // One relay for the view's life, so subscribing again after a passing unsubscribe is no new push.
+  const [relay] = useState<RouteAware>(() => ({
+    didPush: () => latest.current.didPush?.(),
+    didPop: () => latest.current.didPop?.(),
+    didPushNext: () => latest.current.didPushNext?.(),
+    didPopNext: () => latest.current.didPopNext?.(),
+  }));
   useEffect(() => {
-    const relay: RouteAware = {
-      didPush: () => latest.current.didPush?.(),
-      didPop: () => latest.current.didPop?.(),
-      didPushNext: () => latest.current.didPushNext?.(),
-      didPopNext: () => latest.current.didPopNext?.(),
-    };
-    routeObserver.subscribe(relay, route);
-    return () => routeObserver.unsubscribe(relay);
-  }, [route]);
+    observer.subscribe(relay, route);
+    return () => observer.unsubscribe(relay);
+  }, [observer, route, relay]);
 }
