@@ -34,7 +34,7 @@ test.describe('first start', () => {
     await expect(bar).toBeVisible();
     await expect(bar).toHaveText('广场雾杉画册我的');
     await expect(page.getByTestId('splash-page')).toHaveCount(0);
-    await expect(page.getByText('广场（建设中）')).toBeVisible();
+    await expect(page.getByTestId('tab-page-square')).toBeVisible();
     const stored = await page.evaluate(() => [
       localStorage.getItem('CapacitorStorage.isFirstIn'),
       localStorage.getItem('CapacitorStorage.pref_is_agree_umeng'),
