@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -29,4 +29,36 @@ export default defineConfig({
     },
   },
   preview: { host: '127.0.0.1' },
+  // Tests live here too: a second config file importing this one is what Vite's config loader
+  // warned about on every run.
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['lib/**/*.test.{ts,tsx}', 'tavi_common/**/*.test.{ts,tsx}'],
+          setupFiles: ['test/setup.ts'],
+          // Frames load as in a browser; the agreement pages of the test origin come from files.
+          environmentOptions: {
+            happyDOM: {
+              settings: {
+                enableIframePageLoading: true,
+                fetch: { virtualServers: [{ url: 'http://localhost:3000/web/', directory: 'tavi_common/web/testPages' }] },
+              },
+            },
+          },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'test/integration/**/*.test.ts'],
+        },
+      },
+    ],
+  },
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '@tavi/manager/PreferenceStore';
@@ -91,6 +91,7 @@ describe('SplashPage', () => {
     await act(async () => screen.getByText('《隐私条款》').click());
     expect(navigator.topRoute.name).toBe('webView');
     expect(screen.getByTestId('web-view-frame').getAttribute('src')).toMatch(/\/web\/privacyAgreement$/);
+    await waitFor(() => expect(screen.getByRole('heading', { name: '隐私政策' })).toBeTruthy());
     act(() => void navigator.pop());
     expect(screen.getByTestId('consent-dialog')).toBeTruthy();
   });

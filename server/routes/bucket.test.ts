@@ -50,13 +50,19 @@ const loopback = new http.Agent({
 });
 
 function sdkClient(c: Credentials, overrides: Partial<{ accessKeySecret: string; stsToken: string }> = {}) {
+  const keys = {
+    accessKeyId: c.access_key_id,
+    accessKeySecret: overrides.accessKeySecret ?? c.access_key_secret,
+    stsToken: overrides.stsToken ?? c.security_token,
+  };
   return new OSS({
     endpoint: c.endpoint,
     bucket: c.bucket_name,
     region: c.region,
-    accessKeyId: c.access_key_id,
-    accessKeySecret: overrides.accessKeySecret ?? c.access_key_secret,
-    stsToken: overrides.stsToken ?? c.security_token,
+    ...keys,
+    // Set up like the app's client (which renews its keys); a test never outlives them.
+    refreshSTSToken: async () => keys,
+    refreshSTSTokenInterval: 60 * 60 * 1000,
     agent: loopback,
   } as OSS.Options & { agent: http.Agent });
 }
