@@ -8,9 +8,11 @@ export enum HeaderStatus {
 }
 
 export enum FooterStatus {
+  /** At rest: nothing to say (more pages may exist; the pager knows). */
   idle = 'idle',
   loading = 'loading',
   failed = 'failed',
+  /** Pulled up far enough: letting go loads the next page. */
   canLoading = 'canLoading',
   noMore = 'noMore',
 }
@@ -42,8 +44,21 @@ export class RefreshController extends ChangeNotifier {
     this.set(null, FooterStatus.loading);
   }
 
+  /** A page arrived and more exist: the footer rests, empty, until the user pulls again. */
   loadComplete(): void {
-    this.set(null, FooterStatus.canLoading);
+    this.set(null, FooterStatus.idle);
+  }
+
+  /** The user has pulled up far enough at the end of the list (from rest or after a failure). */
+  readyToLoad(): void {
+    if (this.footerStatus === FooterStatus.idle || this.footerStatus === FooterStatus.failed) {
+      this.set(null, FooterStatus.canLoading);
+    }
+  }
+
+  /** The pull went back below the threshold without letting go. */
+  cancelReadyToLoad(): void {
+    if (this.footerStatus === FooterStatus.canLoading) this.set(null, FooterStatus.idle);
   }
 
   loadNoData(): void {

@@ -22,11 +22,12 @@ function loadedWith(items: string[], next: boolean, start: string): FakeListVM {
 }
 
 describe('RefreshListVM first page', () => {
-  it('three items with more to come: success, footer can load, cursor kept', () => {
+  it('three items with more to come: success, footer at rest until pulled, cursor kept', () => {
     const vm = loadedWith(['a', 'b', 'c'], true, 'c-id');
     expect(vm.pageState).toBe(PageState.SUCCESS);
     expect(vm.list).toEqual(['a', 'b', 'c']);
-    expect(vm.refreshController.footerStatus).toBe(FooterStatus.canLoading);
+    expect(vm.hasNextPage).toBe(true);
+    expect(vm.refreshController.footerStatus).toBe(FooterStatus.idle);
     expect(vm.refreshController.headerStatus).toBe(HeaderStatus.completed);
     expect(vm.nextPageStartId).toBe('c-id');
   });
@@ -43,6 +44,14 @@ describe('RefreshListVM first page', () => {
     expect(vm.pageState).toBe(PageState.EMPTY);
     expect(vm.list).toEqual([]);
     expect(vm.refreshController.footerStatus).toBe(FooterStatus.idle);
+  });
+
+  it('a failed pull-to-refresh keeps the list on screen; only a first load empties it', async () => {
+    const vm = loadedWith(['a', 'b'], true, 'b');
+    vm.failToStart = true;
+    await vm.refresh();
+    expect(vm.list).toEqual(['a', 'b']);
+    expect(vm.refreshController.headerStatus).toBe(HeaderStatus.failed);
   });
 
   it.each([

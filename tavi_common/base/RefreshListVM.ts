@@ -77,6 +77,10 @@ export abstract class RefreshListVM<T> extends ViewStateRefreshListModel<T> impl
     this.pager.settle(ticket);
   }
 
+  settled(): Promise<void> {
+    return this.pager.settled();
+  }
+
   private takePageState(state: PageState, message: string | undefined): void {
     switch (state) {
       case PageState.LOADING:

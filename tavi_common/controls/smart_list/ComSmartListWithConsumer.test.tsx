@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict as render } from '../../../test/support/renderStrict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshListVM } from '../../base/RefreshListVM';
 import { ComSmartListWithConsumer } from './ComSmartListWithConsumer';
@@ -52,5 +53,36 @@ describe('ComSmartListWithConsumer', () => {
     expect(vm.requested).toEqual(['', '春']);
     act(() => screen.getByText('加载失败！请上拉重试！').click());
     expect(vm.requested).toEqual(['', '春', '春']);
+  });
+
+  it('after a page with more to come the footer rests empty, and says "松手,加载更多!" only once pulled far enough', () => {
+    // A list taller than the screen, scrolled to its end by the user.
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(5000);
+    const vm = new NamesVM();
+    firstPage(vm, ['春', '夏', '秋'], true);
+    render(<ComSmartListWithConsumer model={vm} itemBuilder={(_i, name) => <div>{name}</div>} />);
+    const footer = screen.getByTestId('refresher-footer');
+    expect(footer.textContent).toBe('');
+    expect(vm.requested).toEqual(['']);
+
+    const list = screen.getByTestId('smart-list');
+    list.scrollTop = 5000 - 812;
+    fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 570 }] });
+    expect(footer.textContent).toBe('');
+    fireEvent.touchMove(list, { touches: [{ clientY: 530 }] });
+    expect(footer.textContent).toBe('松手,加载更多!');
+    fireEvent.touchEnd(list);
+    expect(footer.dataset.status).toBe('loading');
+    expect(vm.requested).toEqual(['', '秋']);
+  });
+
+  it('a pull-to-refresh ends when its request does, also when the page went away meanwhile', async () => {
+    const vm = new NamesVM();
+    firstPage(vm, ['春'], false);
+    void vm.refresh();
+    const settled = vm.settled();
+    vm.dispose();
+    await expect(settled).resolves.toBeUndefined();
   });
 });

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode, type TouchEvent } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { RefreshListVM } from '../../base/RefreshListVM';
-import { FooterStatus, HeaderStatus } from '../../base/RefreshController';
+import type { ChangeNotifier } from '../../base/ChangeNotifier';
+import { FooterStatus, type RefreshController } from '../../base/RefreshController';
 import { useNotifier } from '../../base/useNotifier';
 import { RefresherFooter } from './RefresherFooter';
 import { REFRESH_COMPLETE_HOLD_MS, REFRESHER_HEADER_HEIGHT, RefresherHeader } from './RefresherHeader';
@@ -14,32 +14,36 @@ const COLUMN_GAP = 7;
 /** Free space under the last cell: the footer plus a margin. */
 const BOTTOM_SPACE = 100;
 const NEAR_END_PX = 120;
+/** How far past the end the user must pull up before letting go loads the next page. */
+export const PULL_UP_TRIGGER_PX = 60;
+
+/** What the list draws and drives: a `CursorPager`, or a one-list `RefreshListVM`. */
+export interface PagedList<T> extends ChangeNotifier {
+  readonly list: T[];
+  readonly hasNextPage: boolean;
+  readonly refreshController: RefreshController;
+  refresh(): Promise<void>;
+  loadMore(): Promise<void>;
+  /** Resolves when no request of the list is in flight; ends the pull-to-refresh spinner. */
+  settled(): Promise<void>;
+}
 
 export interface ComSmartListProps<T> {
-  model: RefreshListVM<T>;
+  model: PagedList<T>;
   itemBuilder: (index: number, item: T) => ReactNode;
   /** A first guess of a cell's height before it is measured. */
   estimateHeight?: number;
   itemKey?: (item: T, index: number) => string | number;
 }
 
-/** Waits until the model's refresh has finished one way or the other. */
-function untilRefreshSettles<T>(model: RefreshListVM<T>): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      const status = model.refreshController.headerStatus;
-      if (status === HeaderStatus.completed || status === HeaderStatus.failed || model.isDisposed) {
-        model.refreshController.removeListener(check);
-        resolve();
-      }
-    };
-    model.refreshController.addListener(check);
-  });
+function atEnd(element: HTMLElement): boolean {
+  return element.scrollHeight - element.scrollTop - element.clientHeight < 1;
 }
 
 /**
- * A pull-to-refresh, load-more two-column waterfall bound to a paged list view model. Only the
- * cells near the viewport are mounted, so it stays smooth at thousands of items.
+ * A pull-to-refresh, load-more two-column waterfall bound to one paged list (a pager of a view
+ * model, or a one-list view model). Only the cells near the viewport are mounted, so it stays
+ * smooth at thousands of items. It redraws on changes of that list only.
  */
 export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight = 240, itemKey }: ComSmartListProps<T>) {
   useNotifier(model);
@@ -70,6 +74,7 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
         wasNearEnd: wasNearEnd.current,
         footer: model.refreshController.footerStatus,
         hasItems: model.list.length > 0,
+        hasNextPage: model.hasNextPage,
       })
     ) {
       model.refreshController.requestLoading();
@@ -80,18 +85,47 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
 
   // A short first page may not fill the screen; ask for the next one without a scroll.
   const footer = model.refreshController.footerStatus;
+  const hasNextPage = model.hasNextPage;
   useEffect(() => {
-    if (footer === FooterStatus.canLoading) {
+    if (footer === FooterStatus.idle && hasNextPage) {
       wasNearEnd.current = false;
       maybeLoadMore();
     }
-  }, [footer, items.length, maybeLoadMore]);
+  }, [footer, hasNextPage, items.length, maybeLoadMore]);
 
+  // Ends when the list's request does, also when it was dropped or the page went away.
   const onRefresh = async () => {
     model.refreshController.requestRefresh();
-    const settled = untilRefreshSettles(model);
     void model.refresh();
-    await settled;
+    await model.settled();
+  };
+
+  // Pulling up past the end: "松手,加载更多!" once far enough, and letting go loads the next page.
+  const pullStart = useRef<number | null>(null);
+  const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
+    const element = scrollRef.current;
+    const y = event.touches[0]?.clientY;
+    if (!element || y === undefined) return;
+    if (pullStart.current === null) {
+      if (atEnd(element)) pullStart.current = y;
+      return;
+    }
+    if (pullStart.current - y >= PULL_UP_TRIGGER_PX && model.hasNextPage && model.list.length > 0) {
+      model.refreshController.readyToLoad();
+    } else {
+      model.refreshController.cancelReadyToLoad();
+    }
+  };
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    const element = scrollRef.current;
+    pullStart.current = element && atEnd(element) ? (event.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchEnd = () => {
+    pullStart.current = null;
+    if (model.refreshController.footerStatus === FooterStatus.canLoading) {
+      model.refreshController.requestLoading();
+      void model.loadMore();
+    }
   };
 
   const retry = () => {
@@ -100,7 +134,19 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
   };
 
   return (
-    <div className="tavi-smart-list" ref={scrollRef} onScroll={maybeLoadMore} data-testid="smart-list">
+    <div
+      className="tavi-smart-list"
+      ref={scrollRef}
+      onScroll={maybeLoadMore}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => {
+        pullStart.current = null;
+        model.refreshController.cancelReadyToLoad();
+      }}
+      data-testid="smart-list"
+    >
       <PullToRefresh
         onRefresh={onRefresh}
         headHeight={REFRESHER_HEADER_HEIGHT}

@@ -1,22 +1,27 @@
 import { FooterStatus } from '../../base/RefreshController';
 
 /**
- * Load the next page when the user reaches the end of the list: on arriving there (so a failed
- * page is retried by pulling up again, not in a loop), or while there once more pages are known.
+ * Load the next page when the user reaches the end of the list: while there once more pages are
+ * known (the footer at rest, or pulled), and after a failure only on arriving there again (so a
+ * failed page is retried by pulling up again, not in a loop).
  */
 export function shouldLoadMore({
   nearEnd,
   wasNearEnd,
   footer,
   hasItems,
+  hasNextPage = true,
 }: {
   nearEnd: boolean;
   wasNearEnd: boolean;
   footer: FooterStatus;
   hasItems: boolean;
+  /** What the last page said; a list that does not pass it counts a resting footer as "more". */
+  hasNextPage?: boolean;
 }): boolean {
   if (!nearEnd || !hasItems) return false;
   if (footer === FooterStatus.loading || footer === FooterStatus.noMore) return false;
   if (footer === FooterStatus.canLoading) return true;
+  if (footer === FooterStatus.idle) return hasNextPage;
   return !wasNearEnd;
 }
