@@ -267,14 +267,14 @@ test.describe('invitation and group', () => {
   });
 
   test('the group page goes through loading, error and content, and saves the picture', async ({ page }) => {
-    const picture = await QRCode.toBuffer('https://example.invalid/group', { type: 'png', width: 300 });
     let mode: 'slow' | 'fail' | 'ok' = 'slow';
     let release: () => void = () => undefined;
     await page.route(/group/i, async (route) => {
       if (route.request().resourceType() !== 'image' && route.request().resourceType() !== 'fetch') return route.fallback();
       if (mode === 'slow') await new Promise<void>((resolve) => (release = resolve));
       if (mode === 'fail') return route.abort('connectionrefused');
-      return route.fulfill({ contentType: 'image/png', body: picture });
+      // The stand-in's own group picture from here on.
+      return route.fallback();
     });
     await openLogin(page);
     await page.getByTestId('appbar-back').click();
@@ -288,7 +288,7 @@ test.describe('invitation and group', () => {
     await expect(state).toContainText('网络链接失败，点击重新加载');
 
     mode = 'ok';
-    await page.getByTestId('loading-state-cover').click();
+    await page.getByTestId('group-page').getByTestId('loading-state-cover').click();
     await expect(state).toHaveAttribute('data-state', 'content');
     await expect(page.getByTestId('group-picture').locator('img')).toHaveAttribute('src', /group/i);
     await page.screenshot({ path: `${SHOTS}/mine-group.png` });

@@ -23,7 +23,7 @@ function mineVMFor(context: PageContext): MineVM {
     const created = new MineVM(context);
     vm = created;
     models.set(context.route, created);
-    void context.route.result.then(() => created.dispose());
+    context.route.onRemove(() => created.dispose());
   }
   return vm;
 }
