@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
+import { useModelOf } from '@tavi/base/page/ModelContext';
+import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
 import { KeepAlivePage } from '@lib/controls/KeepAlivePage';
 import { LeftTabBar } from '@lib/controls/LeftTabBar';
@@ -19,7 +20,7 @@ const COLLECTIONS = 1;
 export function AlbumPageBody() {
   const vm = useModelOf(AlbumPageVM);
   const home = useHomeVM();
-  const index = useModel(AlbumPageVM, (m) => m.tabController.index);
+  const index = useNotifierSelect(vm.tabController, (c) => c.index);
   const pagesRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -250,6 +250,9 @@ export class AlbumPageVM extends BaseStateModel {
     if (!UserData.instance.isLogined()) {
       this.clearCompleted();
       this.changeShowBatchManagement(false);
+      // Nothing to wait for: signed out, the album is simply empty.
+      this.firstLoadDone = true;
+      this.finishedLoadFailed = false;
       this.notifyListeners();
       callback?.(false);
       return;
