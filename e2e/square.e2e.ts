@@ -345,3 +345,26 @@ test.describe('opening a collection', () => {
     expect(feedRequests).toHaveLength(2);
   });
 });
+
+test('the square reports its page view, ended under the pager and started again when it closes', async ({ page }) => {
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/analytics/collect') return;
+    const { kind, name } = request.postDataJSON() as { kind: string; name?: string };
+    if (kind === 'page_start' || kind === 'page_end') pages.push(`${kind} ${name}`);
+  });
+  await page.goto('/');
+  await cards(page).first().click();
+  await expect(page.getByTestId('album-detail-page')).toBeVisible();
+  await page.getByTestId('appbar-back').click();
+  await expect(page.getByTestId('album-detail-page')).toHaveCount(0);
+  await expect
+    .poll(() => pages)
+    .toEqual([
+      'page_start page_squarePage',
+      'page_end page_squarePage',
+      'page_start page_albumDetailPage',
+      'page_end page_albumDetailPage',
+      'page_start page_squarePage',
+    ]);
+});
