@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+// Render counts are read with the plain render: StrictMode calls every render function twice.
+import { act, render as renderPlain, screen } from '@testing-library/react';
+import { renderStrict as render } from '../../test/support/renderStrict';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -76,7 +78,7 @@ describe('useNotifierSelect', () => {
       const { title, seconds } = useNotifierSelect(form, (f) => ({ title: f.title, seconds: f.seconds }));
       return <div data-testid="both">{`${title} ${seconds}`}</div>;
     }
-    render(
+    renderPlain(
       <>
         <Title />
         <Both />

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderStrict as render } from '../../test/support/renderStrict';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VideoPlayerWidget, type VideoPlayerHandle } from './VideoPlayerWidget';

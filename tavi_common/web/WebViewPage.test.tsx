@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderStrict as render } from '../../test/support/renderStrict';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../config/Settings';
 import { UmengUtils } from '../utils/analytics/UmengUtils';

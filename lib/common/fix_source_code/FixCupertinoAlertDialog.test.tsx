@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
+import { renderStrict as render } from '../../../test/support/renderStrict';
 import { describe, expect, it } from 'vitest';
 import { contentPadding, dialogWidth, FixCupertinoAlertDialog, titlePadding } from './FixCupertinoAlertDialog';
 
