@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 
 export const BENCH_DIR = 'dist-bench';
@@ -44,6 +44,7 @@ export function buildAll(): void {
     VITE_ANALYTICS_URL: process.env.VITE_ANALYTICS_URL ?? '/analytics/collect',
   });
   vite(['--config', 'bench/reference/vite.config.ts']);
-  vite(['--config', 'bench/waterfall/vite.config.ts']);
+  // The app's own config (plugins, aliases) with the benchmark page as the root.
+  vite(['bench/waterfall', '--outDir', resolve(WATERFALL_DIR), '--emptyOutDir']);
   writeWaterfallPictures();
 }
