@@ -1,7 +1,141 @@
-import { HomeTab } from '../home/HomeVM';
-import { TabPlaceholder } from '../home/TabPlaceholder';
+import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { BasePage } from '@tavi/base/page/BasePage';
+import { BasePageState } from '@tavi/base/page/BasePageState';
+import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
+import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
+import { pushLoginPage } from '@lib/login/LoginPage';
+import type { HomeVM } from '@lib/home/HomeVM';
+import { HomeTab } from '@lib/home/HomeVM';
+import { useHomeTabPageReport } from '@lib/home/useHomeTabPageReport';
+import { useHomeVM } from '@lib/home/useHomeVM';
+import { CreationTab, CreationVM } from './CreationVM';
+import { CustomBottomWidget } from './controls/CustomBottomWidget';
+import { ExamplesPopup } from './controls/ExamplesPopup';
+import { ImageBottomWidget } from './controls/ImageBottomWidget';
+import { ParameterBottomWidget } from './controls/ParameterBottomWidget';
+import { PromptBox } from './controls/PromptBox';
+import {
+  CreationStartWidget,
+  CustomSettingWidget,
+  ImageSettingWidget,
+  ParameterSettingWidget,
+  StyleSettingWidget,
+} from './controls/SettingCards';
+import { StyleBottomWidget } from './controls/StyleBottomWidget';
+import './CreationPage.css';
 
-/** Unfinished: the 雾杉 tab until its page lands. */
+/** The screen's width, as its cards are sized from it. */
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 375 : window.innerWidth));
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+function OpenPanel() {
+  const tab = useModel(CreationVM, (m) => m.selectTab);
+  switch (tab) {
+    case CreationTab.custom:
+      return <CustomBottomWidget />;
+    case CreationTab.parameter:
+      return <ParameterBottomWidget />;
+    case CreationTab.image:
+      return <ImageBottomWidget />;
+    default:
+      return <StyleBottomWidget />;
+  }
+}
+
+function CardArea() {
+  return (
+    <div className="creation-card-area" data-testid="creation-card-area">
+      <div className="creation-card-grid">
+        <StyleSettingWidget />
+        <CustomSettingWidget />
+        <ParameterSettingWidget />
+        <ImageSettingWidget />
+      </div>
+      <CreationStartWidget />
+    </div>
+  );
+}
+
+/** Taps that land on nothing of their own take the focus from the prompt. */
+function isBackground(event: MouseEvent): boolean {
+  const target = event.target as HTMLElement;
+  return !target.closest('button, textarea, input, [role="button"], [role="slider"], [role="tab"]');
+}
+
+function CreationBody() {
+  useHomeTabPageReport(HomeTab.creation);
+  const vm = useModelOf(CreationVM);
+  const [ref, width] = useWidth();
+  // Sized on every draw, like the cards themselves.
+  vm.initSize(width);
+  return (
+    <div
+      ref={ref}
+      className="creation-page"
+      data-testid="tab-page-creation"
+      onClick={(event) => {
+        if (isBackground(event)) vm.unFocusAll();
+      }}
+    >
+      <div className="creation-scroll">
+        <PromptBox />
+        <CardArea />
+        <OpenPanel />
+      </div>
+      <ExamplesPopup />
+    </div>
+  );
+}
+
+export class CreationPageState extends BasePageState<CreationVM> {
+  constructor(private readonly home: HomeVM) {
+    super();
+  }
+
+  initModel(): CreationVM {
+    return new CreationVM({ home: this.home, openLogin: (context) => void pushLoginPage(context) });
+  }
+
+  createBodyWidget() {
+    return <CreationBody />;
+  }
+
+  /** The tab has no bar of its own. */
+  override appbar() {
+    return null;
+  }
+
+  getTitle(): string {
+    return '';
+  }
+
+  umengGetPageName(): string {
+    return UmengPageNames.creationPage;
+  }
+
+  /** Reported as a home tab (see useHomeTabPageReport), not as a page of its own. */
+  override reportsPageView(): boolean {
+    return false;
+  }
+}
+
+/** The 雾杉 tab: compose a picture and start its task. */
 export function CreationPage() {
-  return <TabPlaceholder tab={HomeTab.creation} testId="tab-page-creation" title="雾杉（建设中）" />;
+  const home = useHomeVM();
+  return <BasePage createState={() => new CreationPageState(home)} />;
 }

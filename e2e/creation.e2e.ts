@@ -1,0 +1,339 @@
+import fs from 'node:fs';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { consentGiven, toast } from './support/app';
+import { expect, test, uniqueMobile, type StandInControls } from './support/fixtures';
+
+interface Envelope<T> {
+  code: number;
+  msg?: string;
+  data: T;
+}
+
+interface Session {
+  token: string;
+  user: Record<string, unknown>;
+}
+
+/** Set to a folder to keep a picture of each state. */
+const SHOTS = process.env.TAVI_SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+}
+
+async function call<T>(request: APIRequestContext, base: string, method: string, path: string, token?: string, body?: unknown): Promise<T> {
+  const answer = await request.fetch(`${base}${path}`, { method, headers: token ? { Authorization: `Bearer ${token}` } : {}, data: body });
+  const json = (await answer.json()) as Envelope<T>;
+  expect(json.code, `${method} ${path}: ${json.msg ?? ''}`).toBe(0);
+  return json.data;
+}
+
+async function signUp(request: APIRequestContext, standIn: StandInControls): Promise<Session> {
+  const mobile = uniqueMobile();
+  await call(request, standIn.url, 'POST', '/tavi/user/send/vc', undefined, { mobile });
+  const code = await standIn.smsCode(mobile);
+  const user = await call<Record<string, unknown>>(request, standIn.url, 'POST', '/tavi/user/sign/in/mobile', undefined, { mobile, code });
+  return { token: String(user.sso_token), user };
+}
+
+/** The app past consent, signed in as `session` when given, on the creation tab. */
+async function openCreation(page: Page, session?: Session): Promise<void> {
+  await consentGiven(page);
+  if (session) {
+    await page.addInitScript((user: Record<string, unknown>) => {
+      const keys = ['user_id', 'created_at', 'sso_token', 'nick_name', 'avatar', 'mobile', 'wechat_binding', 'wechat_nick_name'];
+      const values: Record<string, unknown> = { ...user, user_id: user.id };
+      for (const key of keys) {
+        const value = values[key];
+        if (value !== null && value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, String(value));
+      }
+    }, session.user);
+  }
+  await page.goto('/');
+  await page.getByTestId('home-tab-1').click();
+  await expect(page.getByTestId('style-panel')).toBeVisible();
+}
+
+/** The service requests this page sent, by path. */
+function recordRequests(page: Page): (path: string) => Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => seen.push(request));
+  return (path) => seen.filter((r) => new URL(r.url()).pathname === path);
+}
+
+let promptCounter = 0;
+/** A prompt no other test sends, so the stand-in's log can be searched for it. */
+function uniquePrompt(): string {
+  promptCounter += 1;
+  return `测试画面 ${process.pid}-${promptCounter}-${Date.now()}`;
+}
+
+async function taskBodyWith(standIn: StandInControls, description: string): Promise<Record<string, unknown>> {
+  let body: Record<string, unknown> | undefined;
+  await expect
+    .poll(async () => {
+      const sent = await standIn.requests('/tavi/task');
+      body = sent.map((r) => r.body as Record<string, unknown>).find((b) => b?.description === description);
+      return body !== undefined;
+    })
+    .toBe(true);
+  return body!;
+}
+
+/** A real picture of roughly `kilobytes` (noise does not compress), warm tones like a photo. */
+function pictureFile(kilobytes: number): { name: string; mimeType: string; buffer: Buffer } {
+  const side = Math.max(16, Math.round(Math.sqrt((kilobytes * 1024) / 3)));
+  const png = new PNG({ width: side, height: side });
+  let seed = kilobytes;
+  const noise = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed % 64;
+  };
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const i = (y * side + x) * 4;
+      png.data[i] = 150 + Math.round((80 * x) / side) + (noise() >> 2);
+      png.data[i + 1] = 90 + Math.round((60 * y) / side) + (noise() >> 2);
+      png.data[i + 2] = 70 + noise();
+      png.data[i + 3] = 255;
+    }
+  }
+  return { name: 'photo.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
+}
+
+async function pickPicture(page: Page, kilobytes = 600): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image-panel-upload').click();
+  await (await chooser).setFiles(pictureFile(kilobytes));
+}
+
+/** Remembers whether an element with the test id ever appeared. */
+async function watchFor(page: Page, testId: string): Promise<void> {
+  await page.addInitScript((id: string) => {
+    const w = window as unknown as { __seen: Record<string, boolean> };
+    w.__seen = {};
+    new MutationObserver(() => {
+      if (document.querySelector(`[data-testid="${id}"]`)) w.__seen[id] = true;
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  }, testId);
+}
+
+test.describe('creation', () => {
+  test('composes with every panel and sends exactly what was chosen', async ({ page, request, standIn }) => {
+    const session = await signUp(request, standIn);
+    await openCreation(page, session);
+    await expect(page.getByTestId('style-card-title')).toHaveText('写实摄影');
+    await expect(page.getByTestId('prompt-counter')).toHaveText('0/500');
+    await shot(page, '01-fresh');
+
+    const prompt = uniquePrompt();
+    await page.getByTestId('prompt-input').fill(prompt);
+    await expect(page.getByTestId('prompt-counter')).toHaveText(`${Array.from(prompt).length}/500`);
+
+    await page.getByTestId('style-tabs-tab-1').click();
+    await page.getByTestId('style-item-s202').click();
+    await expect(page.getByTestId('style-card-title')).toHaveText('水彩');
+    await shot(page, '02-style-chosen');
+
+    await page.getByTestId('creation-card-custom').click();
+    await expect(page.getByTestId('custom-panel')).toBeVisible();
+    await page.getByTestId('custom-item-c302').click();
+    await page.getByTestId('custom-item-c103').click();
+    await page.getByTestId('custom-item-c201').click();
+    await page.getByTestId('custom-item-c201').click();
+    await expect(page.getByTestId('custom-card-tags')).toHaveText('霓虹灯冷色调');
+    await shot(page, '03-custom');
+
+    await page.getByTestId('creation-card-parameter').click();
+    await page.getByTestId('ratio-16:9').click();
+    const slider = page.getByTestId('relevance-slider');
+    const box = (await slider.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 2, box.y + box.height - 10);
+    await expect(page.getByTestId('gradient-thumb-text')).toHaveText('30');
+    await expect(page.getByTestId('parameter-card-relativity')).toHaveText('30');
+    await page.getByTestId('relevance-tips').click();
+    await expect(toast(page, '输入提示词文本的权重大小，推荐为5-15之间')).toBeVisible();
+    await shot(page, '04-parameter');
+
+    await page.getByTestId('creation-card-image').click();
+    await expect(page.getByTestId('image-panel-upload')).toBeVisible();
+    await shot(page, '05-image-empty');
+
+    await page.getByTestId('creation-start').click();
+    await expect(page.getByTestId('toast-confirm')).toHaveText('已经开始生成，请前往 画册-任务 标签查看进度。');
+    await expect(page.getByTestId('album-red-point')).toBeVisible();
+    await shot(page, '06-started');
+
+    const body = await taskBodyWith(standIn, prompt);
+    expect(Object.keys(body)).toEqual(['description', 'style', 'scale', 'relativity', 'reference_picture', 'custom']);
+    expect(body).toEqual({
+      description: prompt,
+      style: 's202',
+      scale: '16:9',
+      relativity: '30',
+      reference_picture: '',
+      custom: ['c103', 'c302'],
+    });
+    // The prompt and the choices stay for the next task.
+    await expect(page.getByTestId('prompt-input')).toHaveValue(prompt);
+  });
+
+  test('an empty prompt sends nothing; signed out only the moderation goes before the login page', async ({ page }) => {
+    const sent = recordRequests(page);
+    await openCreation(page);
+    await page.getByTestId('creation-start').click();
+    await expect(toast(page, '画面描述不能为空哦~')).toBeVisible();
+    await shot(page, '07-empty-prompt');
+    expect(sent('/tavi/text/moderation')).toHaveLength(0);
+    expect(sent('/tavi/task')).toHaveLength(0);
+
+    await page.getByTestId('prompt-input').fill(uniquePrompt());
+    await page.getByTestId('creation-start').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect.poll(() => sent('/tavi/text/moderation').length).toBe(1);
+    expect(sent('/tavi/task')).toHaveLength(0);
+  });
+
+  test('a 501st character cannot be typed or pasted', async ({ page }) => {
+    await openCreation(page);
+    const input = page.getByTestId('prompt-input');
+    await input.fill('山'.repeat(499));
+    await input.press('End');
+    await page.keyboard.insertText('水云');
+    await expect(input).toHaveValue(`${'山'.repeat(499)}水`);
+    await expect(page.getByTestId('prompt-counter')).toHaveText('500/500');
+    await page.keyboard.insertText('雨');
+    await expect(page.getByTestId('prompt-counter')).toHaveText('500/500');
+    await shot(page, '08-prompt-full');
+  });
+
+  test('too many tasks in progress has its own message, and nothing is lost', async ({ page, request, standIn }) => {
+    const session = await signUp(request, standIn);
+    const prompt = uniquePrompt();
+    await standIn.fault({ path: '/tavi/task', method: 'POST', code: 40121, msg: '并发数已满', bodyIncludes: prompt });
+    await openCreation(page, session);
+    await page.getByTestId('prompt-input').fill(prompt);
+    await page.getByTestId('creation-start').click();
+    await expect(toast(page, '已达到最大并发数量，请耐心等候')).toBeVisible();
+    await expect(toast(page, '并发数已满')).toHaveCount(0);
+    await expect(page.getByTestId('album-red-point')).toHaveCount(0);
+    await expect(page.getByTestId('prompt-input')).toHaveValue(prompt);
+  });
+
+  test('a long press shows the examples while the finger stays down', async ({ page }) => {
+    await openCreation(page);
+    const item = page.getByTestId('style-item-s103');
+    const box = (await item.boundingBox())!;
+    await page.mouse.move(box.x + 30, box.y + 30);
+    await page.mouse.down();
+    await expect(page.getByTestId('examples-popup')).toBeVisible();
+    await shot(page, '09-examples');
+    await page.mouse.up();
+    await expect(page.getByTestId('examples-popup')).toHaveCount(0);
+    // A long press is not a tap.
+    await expect(page.getByTestId('style-card-title')).toHaveText('写实摄影');
+
+    await page.getByTestId('creation-card-custom').click();
+    const pill = (await page.getByTestId('custom-item-c101').boundingBox())!;
+    await page.mouse.move(pill.x + 10, pill.y + 10);
+    await page.mouse.down();
+    await expect(toast(page, '没有样例图片')).toBeVisible();
+    await page.mouse.up();
+    await expect(page.getByTestId('examples-popup')).toHaveCount(0);
+  });
+
+  test('a reference picture goes up to the bucket with progress and its key is sent', async ({ page, request, standIn }) => {
+    const session = await signUp(request, standIn);
+    await watchFor(page, 'image-card-progress');
+    // Slow credentials keep the progress on screen long enough to look at.
+    await openCreation(page, session);
+    await standIn.fault({ path: '/tavi/oss/token', delayMs: 700, times: 1 });
+    await page.getByTestId('creation-card-image').click();
+    await pickPicture(page);
+    await expect(page.getByTestId('image-card-progress')).toBeVisible();
+    await shot(page, '10-uploading');
+    await expect(page.getByTestId('image-panel-picture')).toBeVisible();
+    await expect(page.getByTestId('image-card-progress')).toHaveCount(0);
+    const src = await page.getByTestId('image-panel-picture').getAttribute('src');
+    expect(src).toMatch(/\/tavi\/client\/images\/\d+\.png$/);
+    await expect.poll(() => page.getByTestId('image-panel-picture').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await shot(page, '11-uploaded');
+
+    // The bucket holds it under a ".png" key although it is a JPEG.
+    const key = new URL(src!).pathname.slice(1);
+    const puts = (await standIn.requests(`/${key}`)).filter((r) => r.method === 'PUT');
+    expect(puts).toHaveLength(1);
+    expect(puts[0].headers['x-oss-forbid-overwrite']).toBe('true');
+    expect(puts[0].headers['x-oss-security-token']).toBeTruthy();
+
+    const prompt = uniquePrompt();
+    await page.getByTestId('prompt-input').fill(prompt);
+    await page.getByTestId('creation-start').click();
+    await expect(page.getByTestId('toast-confirm')).toBeVisible();
+    expect((await taskBodyWith(standIn, prompt)).reference_picture).toBe(key);
+
+    // Cleared, the next task goes without it.
+    await page.getByTestId('image-panel-clear').click();
+    await expect(page.getByTestId('image-card-preview')).toHaveAttribute('data-placeholder', 'true');
+    const second = uniquePrompt();
+    await page.getByTestId('prompt-input').fill(second);
+    await page.getByTestId('creation-start').click();
+    expect((await taskBodyWith(standIn, second)).reference_picture).toBe('');
+  });
+
+  test('a refused put leaves the picture on the card as it was', async ({ page, request, standIn }) => {
+    const session = await signUp(request, standIn);
+    const now = Date.now();
+    // A fixed clock makes the next keys known: the first upload takes `now`, the second `now + 1`.
+    await page.clock.setFixedTime(now);
+    await openCreation(page, session);
+    await page.getByTestId('creation-card-image').click();
+    await pickPicture(page, 40);
+    await expect(page.getByTestId('image-panel-picture')).toBeVisible();
+    const before = await page.getByTestId('image-card-preview').getAttribute('src');
+    expect(before).toContain(`/tavi/client/images/${now}.png`);
+
+    await page.getByTestId('image-panel-clear').click();
+    await standIn.fault({ path: `/tavi/client/images/${now + 1}.png`, method: 'PUT', status: 403 });
+    await pickPicture(page, 40);
+    await expect(toast(page, '图片上传失败，请重试')).toBeVisible();
+    await shot(page, '12-upload-refused');
+    await expect(page.getByTestId('image-panel-upload')).toBeVisible();
+    await expect(page.getByTestId('image-card-preview')).toHaveAttribute('data-placeholder', 'true');
+    await expect(page.getByTestId('image-card-progress')).toHaveCount(0);
+  });
+
+  // The stand-in's bucket sends its refusals without CORS headers, so a browser reads a 409 as a
+  // network failure; this runs once the bucket's error answers carry them like its successes.
+  test.fixme(
+    'two phones in the same millisecond: the second does not overwrite, it takes a later key',
+    async ({ page, browser, request, standIn }) => {
+      const now = Date.now();
+      const keys: string[] = [];
+      const other = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+        baseURL: standIn.url,
+      });
+      try {
+        for (const phone of [page, await other.newPage()]) {
+          await phone.clock.setFixedTime(now);
+          await openCreation(phone, await signUp(request, standIn));
+          await phone.getByTestId('creation-card-image').click();
+          await pickPicture(phone, 40);
+          await expect(phone.getByTestId('image-panel-picture')).toBeVisible();
+          keys.push(new URL((await phone.getByTestId('image-panel-picture').getAttribute('src'))!).pathname.slice(1));
+        }
+      } finally {
+        await other.close();
+      }
+      expect(keys).toEqual([`tavi/client/images/${now}.png`, `tavi/client/images/${now + 1}.png`]);
+      const refused = (await standIn.requests(`/${keys[0]}`)).filter((r) => r.method === 'PUT');
+      expect(refused).toHaveLength(2);
+    },
+  );
+});

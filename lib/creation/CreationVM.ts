@@ -1,0 +1,460 @@
+import { BaseStateModel, type PageParams } from '@tavi/base/BaseStateModel';
+import { FocusNode } from '@tavi/base/FocusNode';
+import { TextEditingController, TextInputFormatters, type TextInputFormatter } from '@tavi/base/TextEditingController';
+import { EventNotify, type Subscription } from '@tavi/manager/EventNotify';
+import { UserData } from '@tavi/manager/UserData';
+import { UserInfoEntity } from '@tavi/manager/UserInfoEntity';
+import { CommonCallbackAdapter, ERROR_TOAST_FALLBACK, FAILURE_TOAST_FALLBACK } from '@tavi/net/callback/CommonCallbackAdapter';
+import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
+import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
+import type { PageContext } from '@tavi/utils/navigator/PageContext';
+import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
+import type { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
+import { pickImage } from '@lib/common/util/pickImage';
+import { LeftTabBarController } from '@lib/controls/LeftTabBarController';
+import type { HomeVM } from '@lib/home/HomeVM';
+import { HomeTab } from '@lib/home/HomeVM';
+import { AliYunOssUtils, UPLOAD_FAILED_MESSAGE, type UploadSource } from '@lib/manager/AliYunOssUtils';
+import { ossKeyOfUrl, ossObjectUrl } from '@lib/manager/ossObjectKey';
+import { MineApi } from '@lib/mine/net/MineApi';
+import { CREATION_ASSETS, ParameterRationEntity } from './net/ParameterRationEntity';
+import { CreationApi, type SubmitTaskBody } from './net/CreationApi';
+import { RelevanceScale } from './net/RelevanceScale';
+import { StyleEntity } from './net/StyleEntity';
+import type { StyleItemEntity } from './net/StyleItemEntity';
+import { TaskOptionEntity } from './net/TaskOptionEntity';
+import { TaskResultEntity } from './net/TaskResultEntity';
+
+export const PROMPT_MAX_LENGTH = 500;
+/** The service's code for "too many tasks in progress". */
+export const TOO_MANY_TASKS = 40121;
+
+export const CreationMessages = {
+  promptEmpty: '画面描述不能为空哦~',
+  started: '已经开始生成，请前往 画册-任务 标签查看进度。',
+  tooManyTasks: '已达到最大并发数量，请耐心等候',
+} as const;
+
+/** The open settings panel. */
+export const CreationTab = { style: 0, custom: 1, parameter: 2, image: 3 } as const;
+
+/** A fresh picture is shown a moment after its upload, once the bucket has settled. */
+const REF_IMAGE_DELAY_MS = 500;
+
+const NO_EXAMPLES: readonly string[] = [];
+
+/** Group ids compared code unit by code unit, as strings. */
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export interface CreationVMDeps {
+  home?: HomeVM;
+  /** Opens the login page; the page hands it in so this model stays free of views. */
+  openLogin?: (context: PageContext | undefined) => void;
+  uploader?: () => AliYunOssUtils;
+  pick?: () => Promise<UploadSource | null>;
+}
+
+/** What the user is composing on the creation screen, and its submission. */
+export class CreationVM extends BaseStateModel {
+  static readonly promptFormatters: readonly TextInputFormatter[] = [TextInputFormatters.lengthLimit(PROMPT_MAX_LENGTH)];
+
+  readonly textController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  aliYunOssUtils: AliYunOssUtils | undefined;
+  /** Object key of the reference picture, sent as "reference_picture". */
+  referencePicture: string | null = null;
+  /** Address of the reference picture shown on screen. */
+  selectRefImage: string | null = null;
+  selectTab: number = CreationTab.style;
+  styleList: readonly StyleEntity[] = [];
+  selectStyle: StyleItemEntity | null = null;
+  /** Pictures in the examples pop-up; non-empty only while a long press lasts. */
+  examples: readonly string[] = NO_EXAMPLES;
+  customList: readonly StyleEntity[] = [];
+  /** The chosen item of each customisation group; replaced, never changed in place. */
+  selectCustomMap: ReadonlyMap<string, StyleItemEntity> = new Map();
+  readonly ratioList: readonly ParameterRationEntity[] = ParameterRationEntity.builtIn;
+  selectRatio: ParameterRationEntity | null = null;
+  relativity = RelevanceScale.text(RelevanceScale.defaultValue);
+  styleTabController: LeftTabBarController | null = null;
+  selectedCardWidth = 0;
+  selectedCardHeight = 0;
+  cardWidth = 0;
+  cardHeight = 0;
+  /** Share of the running upload sent, 0 to 1; null when no upload runs. */
+  uploadProgress: number | null = null;
+
+  private relevance: number = RelevanceScale.defaultValue;
+  private loginSubscription: Subscription | null = null;
+  private refImageTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Grows with every pick, clear and re-run: only the latest upload may set the picture. */
+  private uploadTicket = 0;
+  private readonly createAgainCallback = (task: AlbumTaskModel, withImage = false) => this.createAgain(task, withImage);
+
+  constructor(private readonly deps: CreationVMDeps = {}) {
+    super();
+  }
+
+  get relevanceValue(): number {
+    return this.relevance;
+  }
+
+  /** Values of 0 or below are ignored; others are held on the slider's track. */
+  set relevanceValue(value: number) {
+    if (value > 0) this.relevance = RelevanceScale.clampToTrack(value);
+  }
+
+  /** The chosen customisation items in ascending order of their group ids. */
+  get selectCustomList(): StyleItemEntity[] {
+    return [...this.selectCustomMap.keys()].sort(byCodeUnits).map((group) => this.selectCustomMap.get(group)!);
+  }
+
+  override init(params?: PageParams): void {
+    super.init(params);
+    const home = this.deps.home;
+    if (home) home.createAgainCallback = this.createAgainCallback as HomeVM['createAgainCallback'];
+    this.loginSubscription = EventNotify.instance.listenUserLoggedIn(() => this.notifyListeners());
+  }
+
+  override async initLoadData(): Promise<void> {
+    await super.initLoadData();
+    this.aliYunOssUtils = this.newUploader();
+    this.selectRatio = this.ratioList[0];
+    this.requestStyleList();
+    this.requestCustomList();
+    this.requestTaskOption();
+  }
+
+  override dispose(): void {
+    this.styleTabController?.dispose();
+    this.styleTabController = null;
+    this.loginSubscription?.cancel();
+    this.loginSubscription = null;
+    clearTimeout(this.refImageTimer);
+    const home = this.deps.home;
+    if (home && home.createAgainCallback === (this.createAgainCallback as HomeVM['createAgainCallback'])) {
+      home.createAgainCallback = undefined;
+    }
+    super.dispose();
+  }
+
+  /** Card sizes from the screen width: the open card is larger than the other three. */
+  initSize(screenWidth: number): void {
+    const w = screenWidth / 2 - 18;
+    this.selectedCardWidth = w;
+    this.selectedCardHeight = w * 0.778;
+    this.cardWidth = w * 0.95;
+    this.cardHeight = w * 0.95 * 0.732;
+  }
+
+  // Catalogues: silent, and an unreadable answer changes nothing.
+
+  requestStyleList(): void {
+    CreationApi.requestStyleList(
+      new CommonCallbackAdapter<StyleEntity[] | undefined>({
+        model: this,
+        showLoading: false,
+        showToast: false,
+        decode: StyleEntity.listFromData,
+        onSuccess: (list) => this.updateStyle(list),
+      }),
+    );
+  }
+
+  requestCustomList(): void {
+    CreationApi.requestCustomList(
+      new CommonCallbackAdapter<StyleEntity[] | undefined>({
+        model: this,
+        showLoading: false,
+        showToast: false,
+        decode: StyleEntity.listFromData,
+        onSuccess: (list) => this.updateCustom(list),
+      }),
+    );
+  }
+
+  requestTaskOption(): void {
+    CreationApi.requestTaskOption(
+      new CommonCallbackAdapter<TaskOptionEntity | undefined>({
+        model: this,
+        showLoading: false,
+        showToast: false,
+        decode: (data) => (data === null || data === undefined ? undefined : TaskOptionEntity.fromJson(data)),
+        onSuccess: (option: TaskOptionEntity | undefined) => this.updateTaskOption(option),
+      }),
+    );
+  }
+
+  updateStyle(list: StyleEntity[] | undefined): void {
+    if (list === undefined) return;
+    if (this.selectStyle === null && list.length > 0 && list[0].items.length > 0) this.selectStyle = list[0].items[0];
+    this.styleList = list;
+    this.getStyleTabController(list.length);
+    this.notifyListeners();
+  }
+
+  updateCustom(list: StyleEntity[] | undefined): void {
+    if (list === undefined) return;
+    this.customList = list;
+    this.notifyListeners();
+  }
+
+  /** The built-in ratios and scale stay; the answer is only checked. */
+  updateTaskOption(option: TaskOptionEntity | undefined): void {
+    if (option === undefined) return;
+    this.notifyListeners();
+  }
+
+  getStyleTabController(length: number): LeftTabBarController | null {
+    if (length > 0 && this.styleTabController?.length !== length) {
+      this.styleTabController?.dispose();
+      this.styleTabController = new LeftTabBarController(length);
+    }
+    return this.styleTabController;
+  }
+
+  // User actions.
+
+  onTap(index: number): void {
+    this.unFocusAll();
+    if (index === this.selectTab) return;
+    this.selectTab = index;
+    this.notifyListeners();
+    // Each visit fetches the catalogue again.
+    if (index === CreationTab.style) this.requestStyleList();
+    if (index === CreationTab.custom) this.requestCustomList();
+  }
+
+  /** A style cannot be deselected: tapping the chosen one keeps it. */
+  selectStyleItem(item: StyleItemEntity): void {
+    this.unFocusAll();
+    if (item === this.selectStyle) return;
+    this.selectStyle = item;
+    this.notifyListeners();
+  }
+
+  /** One item per group; tapping the chosen one removes it. */
+  selectCustomItem(item: StyleItemEntity, groupId: string): void {
+    this.unFocusAll();
+    if (groupId === '') return;
+    const next = new Map(this.selectCustomMap);
+    if (next.get(groupId)?.id === item.id) next.delete(groupId);
+    else next.set(groupId, item);
+    this.selectCustomMap = next;
+    this.notifyListeners();
+  }
+
+  /** The examples while a long press lasts; an empty list when it ends. */
+  onStyleItemLongPress(examples: readonly string[]): void {
+    if (examples === this.examples) return;
+    this.examples = examples;
+    this.notifyListeners();
+  }
+
+  changeSelectRatio(ratio: ParameterRationEntity): void {
+    if (ratio === this.selectRatio) return;
+    this.selectRatio = ratio;
+    this.notifyListeners();
+  }
+
+  changeRelevanceValue(value: number): void {
+    if (value === this.relevance) return;
+    this.relevance = RelevanceScale.clampToTrack(value);
+    this.relativity = RelevanceScale.text(this.relevance);
+    this.notifyListeners();
+  }
+
+  getParamsRationImage(): string {
+    return CREATION_ASSETS + (this.selectRatio ?? this.ratioList[0]).parameterImage;
+  }
+
+  unFocusAll(): void {
+    this.focusNode.unfocus();
+    this.check();
+  }
+
+  /** Advisory: nothing waits for the answer, a refusal is only a toast. */
+  check(): void {
+    const text = this.textController.text;
+    if (text === '') return;
+    CreationApi.check({ text }, new CommonCallbackAdapter({ model: this, showLoading: false, showToast: true }));
+  }
+
+  buildTaskBody(): SubmitTaskBody {
+    return {
+      description: this.textController.text,
+      style: this.selectStyle?.id ?? '',
+      scale: this.selectRatio?.submissionScale ?? '',
+      relativity: this.relativity,
+      reference_picture: this.referencePicture ?? '',
+      custom: this.selectCustomList.map((item) => item.id),
+    };
+  }
+
+  start(): void {
+    this.unFocusAll();
+    if (this.textController.text === '') {
+      showCommonToast(CreationMessages.promptEmpty);
+      return;
+    }
+    if (!UserData.instance.isLogined()) {
+      this.jumpToLoginPage();
+      return;
+    }
+    CreationApi.submitTask(
+      this.buildTaskBody(),
+      new CommonCallbackAdapter<TaskResultEntity>({
+        model: this,
+        showLoading: true,
+        showToast: false,
+        decode: TaskResultEntity.fromJson,
+        onSuccess: (result) => this.onTaskStarted(result),
+        onFailure: (message, code) =>
+          showCommonToast(code === TOO_MANY_TASKS ? CreationMessages.tooManyTasks : message || FAILURE_TOAST_FALLBACK),
+        onError: (_failure, message) => showCommonToast(message || ERROR_TOAST_FALLBACK),
+      }),
+    );
+  }
+
+  private onTaskStarted(result: TaskResultEntity): void {
+    if (this.deps.home) this.deps.home.showRedPoint = true;
+    showConfirmToast(CreationMessages.started);
+    if (result.taskId !== '') {
+      UmengUtils.onEvent(UmengEvents.missionStart, {
+        [UmengEventParams.missionType]: UmengEventValues.missionTypeImage,
+        [UmengEventParams.missionId]: result.taskId,
+      });
+    }
+    // The user record carries counts the task changed.
+    MineApi.reqUserInfo(
+      new CommonCallbackAdapter<UserInfoEntity>({
+        showLoading: false,
+        showToast: false,
+        decode: UserInfoEntity.fromJson,
+        onSuccess: (user) => {
+          void UserData.instance.loginSuccess(user);
+          EventNotify.instance.fireUserLoggedIn(user);
+        },
+      }),
+    );
+  }
+
+  // The reference picture.
+
+  /** The upload area: signed out it leads to the login page, else it picks and uploads. */
+  async pickReferenceImage(): Promise<void> {
+    if (!UserData.instance.isLogined()) {
+      this.jumpToLoginPage();
+      return;
+    }
+    let picked: UploadSource | null;
+    try {
+      picked = await (this.deps.pick ?? pickImage)();
+    } catch {
+      showCommonToast(UPLOAD_FAILED_MESSAGE);
+      return;
+    }
+    if (picked !== null) await this.uploadImg(picked);
+  }
+
+  async uploadImg(source: UploadSource): Promise<void> {
+    const ticket = ++this.uploadTicket;
+    const isLatest = () => ticket === this.uploadTicket && !this.isDisposed;
+    this.setUploadProgress(0);
+    const utils = this.aliYunOssUtils ?? (this.aliYunOssUtils = this.newUploader());
+    await utils.reqUploadOssFile(
+      source,
+      '',
+      (key) => {
+        if (!isLatest()) return;
+        this.referencePicture = key;
+        this.changeSelectRefImage(ossObjectUrl(key));
+      },
+      (fraction) => {
+        if (isLatest()) this.setUploadProgress(fraction);
+      },
+    );
+    if (isLatest()) this.setUploadProgress(null);
+  }
+
+  private newUploader(): AliYunOssUtils {
+    return this.deps.uploader?.() ?? new AliYunOssUtils();
+  }
+
+  private setUploadProgress(value: number | null): void {
+    if (value === this.uploadProgress) return;
+    this.uploadProgress = value;
+    this.notifyListeners();
+  }
+
+  changeSelectRefImage(url: string | null): void {
+    if (url === this.selectRefImage) return;
+    this.selectRefImage = url;
+    clearTimeout(this.refImageTimer);
+    if (url === null) {
+      this.notifyListeners();
+    } else {
+      this.refImageTimer = setTimeout(() => this.notifyListeners(), REF_IMAGE_DELAY_MS);
+    }
+  }
+
+  /** The clear icon: the picture goes, and an upload still running may not bring it back. */
+  clearRefImage(): void {
+    this.uploadTicket += 1;
+    this.referencePicture = null;
+    this.uploadProgress = null;
+    this.changeSelectRefImage(null);
+  }
+
+  jumpToLoginPage(): void {
+    this.deps.openLogin?.(this.context);
+  }
+
+  /** Refills the screen from an earlier task so the user can run it again. */
+  createAgain(task: AlbumTaskModel, withImage = false): void {
+    this.deps.home?.onPageChanged(HomeTab.creation);
+    this.textController.text = TextInputFormatters.apply(CreationVM.promptFormatters, task.description ?? '', '');
+
+    this.selectStyle = null;
+    const styleId = task.style?.id;
+    for (const group of this.styleList) {
+      const hit = group.items.find((item) => item.id === styleId);
+      // A later group with the same item wins.
+      if (hit) this.selectStyle = hit;
+    }
+
+    // A scale none of ours matches falls back to the default ratio.
+    this.selectRatio = this.ratioList.find((ratio) => ratio.value === task.scale) ?? this.ratioList[0];
+
+    if (task.relativity !== undefined) this.relevanceValue = task.relativity * 2;
+    this.relativity = RelevanceScale.text(this.relevanceValue);
+
+    const customs = new Map<string, StyleItemEntity>();
+    for (const entry of task.custom) {
+      if (!entry) continue;
+      for (const group of this.customList) {
+        if (group.id === '') continue;
+        const hit = group.items.find((item) => item.id !== '' && item.id === entry.id);
+        if (hit) customs.set(group.id, hit);
+      }
+    }
+    this.selectCustomMap = customs;
+
+    // Whatever upload is still running belongs to the old composition.
+    this.uploadTicket += 1;
+    this.uploadProgress = null;
+    clearTimeout(this.refImageTimer);
+    const url = withImage ? task.firstImageUrl : '';
+    if (url !== '') {
+      this.selectRefImage = url;
+      // The service takes our own objects by key and other pictures by address.
+      this.referencePicture = ossKeyOfUrl(url) ?? url;
+    } else {
+      this.selectRefImage = null;
+      this.referencePicture = null;
+    }
+    this.notifyListeners();
+  }
+}
