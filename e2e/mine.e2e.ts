@@ -143,6 +143,26 @@ test.describe('personal information', () => {
     );
   });
 
+  test('a refused bucket put changes nothing and says so', async ({ page, standIn }) => {
+    const mobile = await signInFromTab(page, standIn);
+    await openInfo(page);
+    await page.route(/tavi\.localhost/, (route) =>
+      route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.fallback(),
+    );
+    const before = await page.getByTestId('info-avatar-image').getAttribute('src');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('info-avatar').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(mobile, { type: 'png' }) });
+    await expect(toast(page, '图片上传失败，请重试')).toBeVisible();
+    await expect(page.getByTestId('info-avatar-uploading')).toHaveCount(0);
+    await expect(page.getByTestId('info-avatar-image')).toHaveAttribute('src', before ?? '');
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.sso_token'));
+    const puts = (await standIn.requests('/tavi/user/avatar')).filter(
+      (r) => (r.headers as { authorization?: string }).authorization === `Bearer ${token}`,
+    );
+    expect(puts).toHaveLength(0);
+  });
+
   test('sign-out leaves later requests without a token', async ({ page, standIn }) => {
     await signInFromTab(page, standIn);
     await openInfo(page);
