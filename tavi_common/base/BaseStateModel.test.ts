@@ -1,9 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSingletons } from '../../test/support/resetSingletons';
 import { BaseStateModel } from './BaseStateModel';
 import { PageState } from './PageState';
 import { NavigatorState } from '../utils/navigator/NavigatorState';
 import { Route } from '../utils/navigator/Route';
 import { RouteObserver } from '../utils/navigator/RouteObserver';
+
+beforeEach(async () => {
+  await resetSingletons();
+});
 
 describe('BaseStateModel', () => {
   it('setError without a message uses the network default', () => {

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSingletons } from '../../test/support/resetSingletons';
 import { BaseResponseEntity } from '../net/BaseResponseEntity';
 import { requireString, type JsonObject } from '../net/JsonReader';
 import { ListCallbackAdapter } from '../net/callback/ListCallbackAdapter';
@@ -43,6 +44,10 @@ function answer(adapter: ListCallbackAdapter<string>, envelope: BaseResponseEnti
   adapter.onSuccess(envelope);
   adapter.onComplete(true);
 }
+
+beforeEach(async () => {
+  await resetSingletons();
+});
 
 describe('CursorPager', () => {
   it('a model holds two lists that page and fail independently', async () => {

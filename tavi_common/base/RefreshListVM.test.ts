@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSingletons } from '../../test/support/resetSingletons';
 import { RefreshListVM } from './RefreshListVM';
 import { FooterStatus, HeaderStatus } from './RefreshController';
 import { PageState } from './PageState';
@@ -20,6 +21,10 @@ function loadedWith(items: string[], next: boolean, start: string): FakeListVM {
   vm.updatePage(items, { hasNextPage: next, nextPageStartId: start });
   return vm;
 }
+
+beforeEach(async () => {
+  await resetSingletons();
+});
 
 describe('RefreshListVM first page', () => {
   it('three items with more to come: success, footer at rest until pulled, cursor kept', () => {

@@ -4,7 +4,7 @@ import { TaviHttpClient } from '../../tavi_common/net/TaviHttpClient';
 import { EventBus } from '../../tavi_common/utils/EventBus';
 import { HomeTabIndex } from '../../tavi_common/utils/analytics/HomeTabIndex';
 import { UmengUtils } from '../../tavi_common/utils/analytics/UmengUtils';
-import { resetLoadingDialogForTests } from '../../tavi_common/utils/loading/LoadingDialog';
+import { resetLoadingDialogForTests } from '../../tavi_common/utils/loading/loadingDialogState';
 import { comNavigatorKey } from '../../tavi_common/utils/navigator/comNavigatorKey';
 import { ToastService } from '../../tavi_common/utils/toast/ToastService';
 import { RecordingAnalyticsSdk } from './RecordingAnalyticsSdk';

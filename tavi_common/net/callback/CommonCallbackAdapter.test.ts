@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeTransport, type FakeTransport } from '../../../test/support/FakeTransport';
+import { resetSingletons } from '../../../test/support/resetSingletons';
 import { BaseStateModel } from '../../base/BaseStateModel';
 import { EventNotify } from '../../manager/EventNotify';
 import { PreferenceStore } from '../../manager/PreferenceStore';
@@ -33,9 +34,7 @@ function handlers(log: string[]): Pick<CallbackSwitches, 'onFailure' | 'onError'
 beforeEach(async () => {
   vi.mocked(showLoadingDialog).mockClear();
   vi.mocked(dismissLoadingDialog).mockClear();
-  ToastService.instance.clear();
-  localStorage.clear();
-  await UserData.instance.initUserData();
+  await resetSingletons();
 });
 
 describe('CommonCallbackAdapter', () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSingletons } from '../../../test/support/resetSingletons';
 import { RefreshListVM } from '../../base/RefreshListVM';
 import { ToastService } from '../../utils/toast/ToastService';
 import { BaseResponseEntity } from '../BaseResponseEntity';
@@ -31,8 +32,8 @@ function adapterFor(listModel: ItemsVM, extra: Partial<ListCallbackOptions<Item>
   return new ListCallbackAdapter({ model: listModel, pager: listModel, itemFromJson, showLoading: false, showToast: false, ...extra });
 }
 
-beforeEach(() => {
-  ToastService.instance.clear();
+beforeEach(async () => {
+  await resetSingletons();
 });
 
 describe('ListCallbackAdapter', () => {

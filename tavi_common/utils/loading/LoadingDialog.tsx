@@ -3,20 +3,14 @@ import type { Route } from '../navigator/Route';
 import { DialogUtils } from '../DialogUtils';
 import { logd } from '../logd';
 import { LoadingSpinner } from './LoadingSpinner';
+import { loadingDialogState } from './loadingDialogState';
 import './LoadingDialog.css';
 
 /** At most one loading dialog exists; whoever dismisses first closes it. */
-let showing = false;
-let current: Route | null = null;
+const state = loadingDialogState;
 
 export function isLoadingShowing(): boolean {
-  return showing;
-}
-
-/** Forgets the dialog without closing anything: for tests, whose navigator is gone with them. */
-export function resetLoadingDialogForTests(): void {
-  showing = false;
-  current = null;
+  return state.showing;
 }
 
 export interface LoadingDialogOptions {
@@ -28,8 +22,8 @@ export interface LoadingDialogOptions {
 }
 
 export function showLoadingDialog({ isCancel = false, text }: LoadingDialogOptions = {}): void {
-  if (showing) return;
-  showing = true;
+  if (state.showing) return;
+  state.showing = true;
   try {
     const navigator = comNavigatorKey.current;
     if (!navigator) return;
@@ -49,14 +43,14 @@ export function showLoadingDialog({ isCancel = false, text }: LoadingDialogOptio
           if (!isCancel) return;
           navigator.removeRoute(route);
           // A dialog opened after this one keeps its own flag.
-          if (current === route) {
-            showing = false;
-            current = null;
+          if (state.current === route) {
+            state.showing = false;
+            state.current = null;
           }
         },
       },
     );
-    current = route;
+    state.current = route;
     void navigator.push(route);
   } catch (e) {
     logd(`showLoadingDialog  ${String(e)}`);
@@ -64,11 +58,11 @@ export function showLoadingDialog({ isCancel = false, text }: LoadingDialogOptio
 }
 
 export function dismissLoadingDialog(_options: { context?: unknown } = {}): void {
-  if (!showing) return;
-  showing = false;
+  if (!state.showing) return;
+  state.showing = false;
   try {
-    const route = current;
-    current = null;
+    const route = state.current;
+    state.current = null;
     const navigator = comNavigatorKey.current;
     // Only ever the loading dialog: never pop a page that happens to be on top.
     if (navigator && route) navigator.removeRoute(route);
