@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { request as playwrightRequest } from '@playwright/test';
 import type { LoggedRequest } from '../server/requestLog';
 import { consentGiven, toast } from './support/app';
@@ -95,20 +95,24 @@ const test = shared.extend<{ feedRequests: Request[] }, { square: RunningStandIn
 test.beforeEach(async ({ page }) => consentGiven(page));
 
 const query = (request: Request) => new URL(request.url()).search.slice(1);
-const cards = (page: Page) => page.getByTestId('square-card');
+const square = (page: Page) => page.getByTestId('tab-page-square');
+const cards = (page: Page) => square(page).getByTestId('square-card');
+const feedList = (page: Page) => square(page).getByTestId('smart-list');
+const footer = (page: Page) => square(page).getByTestId('refresher-footer');
+const errorView = (page: Page) => square(page).getByTestId('error-view');
 
 async function deviceId(page: Page): Promise<string> {
   return (await page.evaluate(() => localStorage.getItem('CapacitorStorage.web_device_id'))) ?? '';
 }
 
 async function scrollFeedToEnd(page: Page): Promise<void> {
-  await page.getByTestId('smart-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await feedList(page).evaluate((list) => list.scrollTo(0, list.scrollHeight));
 }
 
-/** A finger drag across `testId`'s element, from `from` to `to` (fractions of its height). */
-async function drag(page: Page, testId: string, from: number, to: number, release = true): Promise<() => Promise<void>> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
+/** A finger drag across `target`, from `from` to `to` (fractions of its height). */
+async function drag(page: Page, target: Locator, from: number, to: number, release = true): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the drag target is not on screen');
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x, y, id: 1 }];
@@ -126,7 +130,7 @@ async function drag(page: Page, testId: string, from: number, to: number, releas
   return lift;
 }
 
-const swipeUp = (page: Page, testId: string) => drag(page, testId, 0.8, 0.2);
+const swipeUp = (page: Page, target: Locator) => drag(page, target, 0.8, 0.2);
 
 test.describe('the featured feed', () => {
   test("asks for the first page without a token, for this device, and the next with the answer's start", async ({
@@ -152,7 +156,7 @@ test.describe('the featured feed', () => {
     await expect.poll(() => feedRequests.length).toBe(2);
     expect(query(feedRequests[1])).toBe(`start=${first.data.start}&size=10&device_id=${id}`);
     await scrollFeedToEnd(page);
-    await expect(page.getByTestId('refresher-footer')).toHaveText('没有更多数据了');
+    await expect(footer(page)).toHaveText('没有更多数据了');
 
     await page.reload();
     await expect(cards(page).first()).toBeVisible();
@@ -167,7 +171,7 @@ test.describe('the featured feed', () => {
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
     const layout = () =>
-      page.getByTestId('square-card').evaluateAll((nodes) =>
+      cards(page).evaluateAll((nodes) =>
         nodes.map((node) => {
           const cover = node.querySelector('.square-card-cover')!.getBoundingClientRect();
           const card = node.getBoundingClientRect();
@@ -181,7 +185,7 @@ test.describe('the featured feed', () => {
         }),
       );
     const before = await layout();
-    const cover = page.getByTestId('square-card-cover').first().locator('img');
+    const cover = square(page).getByTestId('square-card-cover').first().locator('img');
     await expect(cover).toHaveAttribute('loading', 'lazy');
     await expect(cover).toHaveAttribute('decoding', 'async');
     for (const release of held.splice(0)) release();
@@ -196,8 +200,8 @@ test.describe('the featured feed', () => {
   test('a pull-down reloads the first page', async ({ page, feedRequests }) => {
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
-    const lift = await drag(page, 'smart-list', 0.05, 0.6, false);
-    await expect(page.getByText('松开立即刷新...')).toBeVisible();
+    const lift = await drag(page, feedList(page), 0.05, 0.6, false);
+    await expect(square(page).getByText('松开立即刷新...')).toBeVisible();
     await lift();
     await expect.poll(() => feedRequests.length).toBe(2);
     expect(query(feedRequests[1])).toMatch(/^start=&size=10&device_id=/);
@@ -268,7 +272,7 @@ test.describe('bad answers to the feed', () => {
       await standIn.fault({ path: FEED, ...fault });
       await page.goto('/');
       await expect(toast(page, message)).toBeVisible();
-      const error = page.getByTestId('error-view');
+      const error = errorView(page);
       await expect(error).toHaveText('服务异常,请重试');
       await error.click();
       await expect(cards(page).first()).toBeVisible();
@@ -282,7 +286,7 @@ test.describe('bad answers to the feed', () => {
     await standIn.fault({ path: FEED, delayMs: 25_000 });
     await page.goto('/');
     await expect(page.getByTestId('toast-common')).toHaveText('服务器异常，请稍后重试！', { timeout: 20_000 });
-    const error = page.getByTestId('error-view');
+    const error = errorView(page);
     await expect(error).toHaveText('服务异常,请重试');
     await error.click();
     await expect(cards(page).first()).toBeVisible();
@@ -291,7 +295,7 @@ test.describe('bad answers to the feed', () => {
   test('a page that does not decode shows "数据解析异常,请重试" and a tap asks again', async ({ page, standIn, feedRequests }) => {
     await standIn.fault({ path: FEED, dropKey: 'next' });
     await page.goto('/');
-    const error = page.getByTestId('error-view');
+    const error = errorView(page);
     await expect(error).toHaveText('数据解析异常,请重试');
     await error.click();
     await expect(cards(page).first()).toBeVisible();
@@ -305,9 +309,9 @@ test.describe('bad answers to the feed', () => {
     answer.data.data[0].cover.url = '';
     await standIn.fault({ path: FEED, rawBody: JSON.stringify(answer) });
     await page.goto('/');
-    const first = page.getByTestId('square-card-cover').first().locator('img');
+    const first = square(page).getByTestId('square-card-cover').first().locator('img');
     await expect(first).toHaveAttribute('src', /assets\/square\/square_default_cover\.png$/);
-    await expect(page.getByTestId('square-card-cover').nth(1).locator('img')).toHaveAttribute('src', /\/files\//);
+    await expect(square(page).getByTestId('square-card-cover').nth(1).locator('img')).toHaveAttribute('src', /\/files\//);
   });
 });
 
@@ -317,7 +321,9 @@ test.describe('opening a collection', () => {
     await page.goto('/');
     const first = (await (await firstAnswer).json()) as Envelope<{ start: string; data: { id: string; name: string }[] }>;
     const tapped = first.data.data[5];
-    await page.locator(`[data-testid="square-card"][data-id="${tapped.id}"]`).click();
+    await cards(page)
+      .and(page.locator(`[data-id="${tapped.id}"]`))
+      .click();
     const pager = page.getByTestId('album-detail-page');
     await expect(pager).toBeVisible();
     await expect(page.getByTestId('album-detail-title')).toHaveText(tapped.name);
@@ -325,13 +331,13 @@ test.describe('opening a collection', () => {
 
     // Index 6 is within the last four of ten: the pager asks for the feed's next page.
     const secondAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === FEED);
-    await swipeUp(page, 'album-detail-page');
+    await swipeUp(page, pager);
     await expect(pager).toHaveAttribute('data-index', '6');
     const second = (await (await secondAnswer).json()) as Envelope<{ data: { name: string }[] }>;
     expect(feedRequests).toHaveLength(2);
     expect(query(feedRequests[1])).toMatch(new RegExp(`^start=${first.data.start}&size=10&device_id=[0-9a-f]{32}$`));
     for (let index = 7; index <= 10; index += 1) {
-      await swipeUp(page, 'album-detail-page');
+      await swipeUp(page, pager);
       await expect(pager).toHaveAttribute('data-index', String(index));
     }
     // The eleventh collection came with the second page.
@@ -341,7 +347,7 @@ test.describe('opening a collection', () => {
     await expect(pager).toHaveCount(0);
     // The pager's page is the feed's too: the feed does not ask for it again.
     await scrollFeedToEnd(page);
-    await expect(page.getByTestId('refresher-footer')).toHaveAttribute('data-status', 'noMore');
+    await expect(footer(page)).toHaveAttribute('data-status', 'noMore');
     expect(feedRequests).toHaveLength(2);
   });
 });
