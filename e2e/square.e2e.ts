@@ -352,6 +352,20 @@ test.describe('opening a collection', () => {
   });
 });
 
+test('"画同款" closes the pager and refills 雾杉 with the shown picture\'s task', async ({ page }) => {
+  const firstAnswer = page.waitForResponse((response) => new URL(response.url()).pathname === FEED);
+  await page.goto('/');
+  const first = (await (await firstAnswer).json()) as Envelope<{ data: { id: string; items: { task: { description: string } }[] }[] }>;
+  const shown = first.data.data[0];
+  await cards(page)
+    .and(page.locator(`[data-id="${shown.id}"]`))
+    .click();
+  await page.getByTestId('album-detail-drawSame').click();
+  await expect(page.getByTestId('album-detail-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-tab-1')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('tab-page-creation').getByTestId('prompt-input')).toHaveValue(shown.items[0].task.description);
+});
+
 test('the square reports its page view, ended under the pager and started again when it closes', async ({ page }) => {
   const pages: string[] = [];
   page.on('request', (request) => {
