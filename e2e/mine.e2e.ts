@@ -104,8 +104,8 @@ test.describe('personal information', () => {
     await expect(confirmToast(page, '输入有问题')).toBeVisible();
     expect((await renames()).length).toBe(before);
 
-    const name = `新名${mobile.slice(-3)}`;
-    await input.pressSequentially(`新 名${mobile.slice(-3)}`);
+    const name = `新名${mobile}`;
+    await input.pressSequentially(`新 名${mobile}`);
     await expect(input).toHaveValue(name);
     await dialog.getByTestId('rename-confirm').click();
     await expect(confirmToast(page, '修改成功')).toBeVisible();
@@ -116,7 +116,8 @@ test.describe('personal information', () => {
     expect(sent.map((r) => [r.method, r.body])).toEqual([['PUT', { nick_name: name }]]);
 
     await page.getByTestId('appbar-back').click();
-    await expect(page.getByTestId('mine-nickname')).toHaveText(name);
+    // 13 characters: the tab cuts it to 11 and "…".
+    await expect(page.getByTestId('mine-nickname')).toHaveText(`${Array.from(name).slice(0, 11).join('')}…`);
   });
 
   test('a new avatar goes to the bucket under the avatar key and is put to the account', async ({ page, standIn }) => {
