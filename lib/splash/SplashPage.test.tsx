@@ -1,6 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { renderStrict as render } from '../../test/support/renderStrict';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '@tavi/manager/PreferenceStore';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
@@ -27,12 +26,8 @@ afterEach(() => {
 });
 
 async function start() {
-  // StrictMode runs the first-layout effect twice: the dialog must still open once.
-  render(
-    <StrictMode>
-      <NavigatorHost navigator={navigator} home={<SplashPage onAgreed={onAgreed} />} />
-    </StrictMode>,
-  );
+  // Rendered in StrictMode, which runs the first-layout effect twice: the dialog still opens once.
+  render(<NavigatorHost navigator={navigator} home={<SplashPage onAgreed={onAgreed} />} />);
   // The preference reads resolve a few promise turns later.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { renderStrict as render } from '../../../test/support/renderStrict';
 import userEvent from '@testing-library/user-event';
-import { createRef, StrictMode } from 'react';
+import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FocusNode } from '@tavi/base/FocusNode';
 import { TextEditingController, TextInputFormatters } from '@tavi/base/TextEditingController';
@@ -24,20 +24,18 @@ function setup(props: Partial<CommonFieldProps> = {}) {
   const controller = new TextEditingController();
   const onChanged = vi.fn();
   const ref = createRef<CommonFieldHandle>();
-  // StrictMode runs effects twice: the initial value must still be written and reported once.
+  // Rendered in StrictMode, which runs effects twice: the initial value is still written and reported once.
   render(
-    <StrictMode>
-      <CommonField
-        ref={ref}
-        name="nickname"
-        focusNode={new FocusNode()}
-        controller={controller}
-        hintText="请输入昵称"
-        height={60}
-        onChanged={onChanged}
-        {...props}
-      />
-    </StrictMode>,
+    <CommonField
+      ref={ref}
+      name="nickname"
+      focusNode={new FocusNode()}
+      controller={controller}
+      hintText="请输入昵称"
+      height={60}
+      onChanged={onChanged}
+      {...props}
+    />,
   );
   const input = screen.getByPlaceholderText(props.hintText ?? '请输入昵称') as HTMLInputElement;
   return { controller, onChanged, ref, input, user: userEvent.setup() };
