@@ -230,6 +230,14 @@ test.describe('creation', () => {
     await page.mouse.move(box.x + 30, box.y + 30);
     await page.mouse.down();
     await expect(page.getByTestId('examples-popup')).toBeVisible();
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('examples-popup')
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
     await shot(page, '09-examples');
     await page.mouse.up();
     await expect(page.getByTestId('examples-popup')).toHaveCount(0);
@@ -243,6 +251,66 @@ test.describe('creation', () => {
     await expect(toast(page, '没有样例图片')).toBeVisible();
     await page.mouse.up();
     await expect(page.getByTestId('examples-popup')).toHaveCount(0);
+  });
+
+  test('a re-run from a finished task refills the screen and sends its picture by address', async ({ page, request, standIn }) => {
+    test.setTimeout(60_000);
+    const session = await signUp(request, standIn);
+    const description = uniquePrompt();
+    await call(request, standIn.url, 'POST', '/tavi/task', session.token, {
+      description,
+      style: 's202',
+      scale: '9:16',
+      relativity: '7.5',
+      reference_picture: '',
+      custom: ['c103', 'c201'],
+    });
+    let firstPicture = '';
+    await expect
+      .poll(
+        async () => {
+          const page1 = await call<{ data?: { description?: string; images?: { url: string }[] }[] }>(
+            request,
+            standIn.url,
+            'GET',
+            '/tavi/task/completed?start=&size=10',
+            session.token,
+          );
+          const done = page1.data?.find((t) => t.description === description);
+          firstPicture = done?.images?.[0]?.url ?? '';
+          return firstPicture !== '';
+        },
+        { timeout: 30_000, intervals: [1000] },
+      )
+      .toBe(true);
+
+    await openCreation(page, session);
+    await page.getByTestId('home-tab-2').click();
+    await page.getByTestId('finished-cell').first().click();
+    await page.getByTestId('open-redraw').click();
+    await page.getByTestId('redraw-image').click();
+
+    await expect(page.getByTestId('tab-page-creation')).toBeVisible();
+    await expect(page.getByTestId('prompt-input')).toHaveValue(description);
+    await expect(page.getByTestId('style-card-title')).toHaveText('水彩');
+    await expect(page.getByTestId('parameter-card-relativity')).toHaveText('7.5');
+    await expect(page.getByTestId('custom-card-tags')).toHaveText('霓虹灯特写');
+    await expect(page.getByTestId('image-card-preview')).toHaveAttribute('src', firstPicture);
+    await shot(page, '13-rerun');
+
+    await page.getByTestId('creation-start').click();
+    await expect(page.getByTestId('toast-confirm')).toBeVisible();
+    const bodies = (await standIn.requests('/tavi/task'))
+      .map((r) => r.body as Record<string, unknown>)
+      .filter((b) => b?.description === description);
+    expect(bodies.at(-1)).toEqual({
+      description,
+      style: 's202',
+      scale: '9:16',
+      relativity: '7.5',
+      reference_picture: firstPicture,
+      custom: ['c103', 'c201'],
+    });
   });
 
   test('a reference picture goes up to the bucket with progress and its key is sent', async ({ page, request, standIn }) => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
@@ -19,6 +19,7 @@ import {
   CustomSettingWidget,
   ImageSettingWidget,
   ParameterSettingWidget,
+  preloadCardPictures,
   StyleSettingWidget,
 } from './controls/SettingCards';
 import { StyleBottomWidget } from './controls/StyleBottomWidget';
@@ -58,6 +59,7 @@ function OpenPanel() {
 }
 
 function CardArea() {
+  useEffect(preloadCardPictures, []);
   return (
     <div className="creation-card-area" data-testid="creation-card-area">
       <div className="creation-card-grid">

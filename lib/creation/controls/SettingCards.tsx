@@ -112,14 +112,14 @@ function UploadProgressRing() {
   const percent = Math.round(progress * 100);
   return (
     <span
-      className="creation-upload-ring"
+      className="creation-upload"
       data-testid="image-card-progress"
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
-      style={{ '--progress': `${percent * 3.6}deg` } as CSSProperties}
     >
+      <span className="creation-upload-ring" style={{ '--progress': `${percent * 3.6}deg` } as CSSProperties} />
       <span className="creation-upload-ring-text">{percent}%</span>
     </span>
   );
@@ -144,6 +144,15 @@ export function ImageSettingWidget() {
       </div>
     </SettingCard>
   );
+}
+
+const CARD_KINDS: readonly CardKind[] = ['style', 'custom', 'parameter', 'image'];
+
+/** Every card picture, open and closed, so switching cards never shows a card without its face. */
+export function preloadCardPictures(): void {
+  for (const kind of CARD_KINDS) {
+    for (const open of [false, true]) new Image().src = creationAsset(CreationAssets.card(kind, open));
+  }
 }
 
 export function CreationStartWidget() {
