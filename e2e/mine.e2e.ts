@@ -207,12 +207,16 @@ test.describe('personal information', () => {
   test('the reserved test account is refused without a request', async ({ page, standIn }) => {
     await signInFromTab(page, standIn, '47099503010');
     await openInfo(page);
-    const before = (await standIn.requests('/tavi/user/cancel')).length;
+    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.sso_token'));
+    const mine = async () =>
+      (await standIn.requests('/tavi/user/cancel')).filter(
+        (r) => (r.headers as { authorization?: string }).authorization === `Bearer ${token}`,
+      );
     await page.getByTestId('info-delete').click();
     await page.getByTestId('alert-right').click();
     await expect(confirmToast(page, '属于 官方系统保留测试账号，不支持删除')).toBeVisible();
     await expect(page.getByTestId('info-page')).toBeVisible();
-    expect((await standIn.requests('/tavi/user/cancel')).length).toBe(before);
+    expect(await mine()).toHaveLength(0);
   });
 });
 
