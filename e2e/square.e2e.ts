@@ -197,6 +197,34 @@ test.describe('the featured feed', () => {
     expect(before[0].coverH).toBeCloseTo((164 * 4) / 3, 0);
   });
 
+  test('however far the feed goes, only the cards near the screen are in the page', async ({ page, baseURL }) => {
+    // A long feed made up on the way: 40 pages of ten, covers of mixed shapes.
+    const real = (await (await page.request.get(`${baseURL}${FEED}?start=&size=10&device_id=x`)).json()) as Envelope<{ data: object[] }>;
+    const template = real.data.data[0] as { cover: object };
+    const scales = ['3:4', '9:16', '16:9', '1:1', '4:3'];
+    await page.route(`**${FEED}?*`, (route) => {
+      const start = Number(new URL(route.request().url()).searchParams.get('start') || '0');
+      const data = Array.from({ length: 10 }, (_, i) => {
+        const n = start + i;
+        return { ...template, id: `long${n}`, name: `长列表${n}`, cover: { ...template.cover, scale: scales[n % scales.length] } };
+      });
+      return route.fulfill({ json: { code: 0, msg: 'success', data: { data, next: start + 10 < 400, start: String(start + 10) } } });
+    });
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    const lastShown = async () => Number(((await cards(page).last().getAttribute('data-id')) ?? 'long0').slice(4));
+    let last = 0;
+    while (last < 199) {
+      const before = last;
+      await scrollFeedToEnd(page);
+      await expect.poll(lastShown).toBeGreaterThan(before);
+      last = await lastShown();
+    }
+    const mounted = await cards(page).count();
+    expect(mounted).toBeGreaterThan(4);
+    expect(mounted).toBeLessThanOrEqual(30);
+  });
+
   test('a pull-down reloads the first page', async ({ page, feedRequests }) => {
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible();
