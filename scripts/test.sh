@@ -44,7 +44,7 @@ passed=$((passed + vp))
 failed=$((failed + vf))
 
 echo "== build"
-if VITE_ANALYTICS_URL=/analytics/collect npx vite build --logLevel warn; then
+if VITE_ANALYTICS_URL=/analytics/collect VITE_USER_GROUP_IMAGE_URL=/files/group-qrcode.png npx vite build --logLevel warn; then
   passed=$((passed + 1))
   echo "== browser tests"
   rm -f test-results/e2e.json
