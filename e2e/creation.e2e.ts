@@ -208,6 +208,12 @@ test.describe('creation', () => {
     await page.keyboard.insertText('雨');
     await expect(page.getByTestId('prompt-counter')).toHaveText('500/500');
     await shot(page, '08-prompt-full');
+
+    // The done key ends the editing and sends the prompt for moderation, without a new line.
+    const moderation = page.waitForRequest((r) => new URL(r.url()).pathname === '/tavi/text/moderation');
+    await input.press('Enter');
+    expect((await moderation).postDataJSON()).toEqual({ text: `${'山'.repeat(499)}水` });
+    await expect(input).not.toBeFocused();
   });
 
   test('too many tasks in progress has its own message, and nothing is lost', async ({ page, request, standIn }) => {
@@ -311,6 +317,35 @@ test.describe('creation', () => {
       reference_picture: firstPicture,
       custom: ['c103', 'c201'],
     });
+  });
+
+  test('scrolling a catalogue row reports how far it went; the tab reports its page', async ({ page }) => {
+    const reported: { kind: string; name?: string; params?: Record<string, unknown> }[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/analytics/collect') reported.push(r.postDataJSON() as never);
+    });
+    await openCreation(page);
+    const scrollToEnd = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .first()
+        .evaluate((row) => {
+          row.scrollLeft = row.scrollWidth;
+        });
+    // The stand-in's catalogues are short: a narrow screen gives their rows something to scroll.
+    await page.setViewportSize({ width: 160, height: 812 });
+    await scrollToEnd('style-grid');
+    await page.getByTestId('creation-card-custom').click();
+    await scrollToEnd('custom-panel');
+    const rates = () =>
+      reported
+        .filter((r) => r.name === 'row_scroll_rate')
+        .map((r) => [r.params?.category1, r.params?.category2, r.params?.max_row_scroll_rate]);
+    await expect.poll(rates).toEqual([
+      ['风格', '热门', 1],
+      ['定制', '色调', 1],
+    ]);
+    expect(reported.some((r) => r.kind === 'page_start' && r.name === 'page_creationPage')).toBe(true);
   });
 
   test('a reference picture goes up to the bucket with progress and its key is sent', async ({ page, request, standIn }) => {

@@ -60,13 +60,12 @@ export function CustomBottomWidget() {
   const row = useRef<HTMLDivElement>(null);
   const report = useCallback(
     (offset: number, rate: number) => {
-      // The columns are measured as they are now: their widths follow their items.
-      const columns = row.current ? Array.from(row.current.querySelectorAll<HTMLElement>('.custom-column')) : [];
-      const index = groupAtOffset(
-        offset,
-        columns.map((column) => column.getBoundingClientRect().width),
-        window.innerWidth,
-      );
+      // Measured as laid out now: each column spans from its left edge to the next one's, so
+      // the gaps and dashed lines between them count with the column before.
+      const panel = row.current;
+      const columns = panel ? Array.from(panel.querySelectorAll<HTMLElement>('.custom-column')) : [];
+      const spans = columns.map((column, i) => (columns[i + 1]?.offsetLeft ?? panel?.scrollWidth ?? 0) - column.offsetLeft);
+      const index = groupAtOffset(offset, spans, window.innerWidth);
       UmengUtils.onEvent(UmengEvents.rowScrollRate, {
         [UmengEventParams.category1]: UmengEventValues.scrollCategoryCustom,
         [UmengEventParams.category2]: vm.customList[index]?.name ?? UmengEventValues.scrollGroupUnknown,
