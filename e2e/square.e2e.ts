@@ -269,6 +269,15 @@ test.describe('banners', () => {
     });
   }
 
+  test('a single service banner shows one mark', async ({ page, standIn, baseURL }) => {
+    const answer = (await (await page.request.get(`${baseURL}${BANNER}`)).json()) as Envelope<{ url: string; link: string }[]>;
+    await standIn.fault({ path: BANNER, rawBody: JSON.stringify({ ...answer, data: answer.data.slice(0, 1) }) });
+    await page.goto('/');
+    const banner = page.getByTestId('square-banner');
+    await expect(picture(page)).toHaveAttribute('src', /\/files\//);
+    await expect(banner.getByRole('button', { name: /^第\d张$/ })).toHaveCount(1);
+  });
+
   test('a banner with an https link opens it in the web page', async ({ page, standIn, baseURL }) => {
     const target = 'https://tavi.example/spring';
     const self = `${baseURL}/files/`;
