@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { request as playwrightRequest } from '@playwright/test';
 import type { LoggedRequest } from '../server/requestLog';
@@ -72,6 +73,7 @@ const test = shared.extend<{ feedRequests: Request[] }, { square: RunningStandIn
         await use(server);
       } finally {
         server.stop();
+        rmSync(server.dataDir, { recursive: true, force: true });
       }
     },
     { scope: 'worker', timeout: 60_000 },
