@@ -29,6 +29,8 @@ describe('VideoPlayerWidget', () => {
 
   it('stopPlayer pauses, and a late load does not start it again', () => {
     const { play, pause, ref, video } = setup();
+    // StrictMode's practice unmount already paused it once.
+    pause.mockClear();
     act(() => ref.current!.stopPlayer());
     expect(pause).toHaveBeenCalledTimes(1);
     fireEvent(video, new Event('loadeddata'));

@@ -38,16 +38,19 @@ export function VideoPlayerWidget({ assetPath, ref, className, style }: VideoPla
     [],
   );
 
+  // The source is set here, not as a prop: the cleanup takes it away, and a view mounted again
+  // (StrictMode's second run, a page shown again) must get it back.
   useEffect(() => {
     const element = video.current;
+    if (!element) return;
+    element.setAttribute('src', videoAssetUrl(assetPath));
     return () => {
-      if (!element) return;
       element.pause();
       // Lets the browser drop the decoder right away instead of at garbage collection.
       element.removeAttribute('src');
       element.load();
     };
-  }, []);
+  }, [assetPath]);
 
   const onLoadedData = () => {
     const element = video.current;
@@ -62,7 +65,6 @@ export function VideoPlayerWidget({ assetPath, ref, className, style }: VideoPla
   return (
     <video
       ref={video}
-      src={videoAssetUrl(assetPath)}
       className={className}
       data-testid="video-player"
       data-ready={ready || undefined}

@@ -1,14 +1,11 @@
 import { render, type RenderOptions, type RenderResult } from '@testing-library/react';
-import { StrictMode, type ReactElement, type ReactNode } from 'react';
-
-function Strict({ children }: { children: ReactNode }) {
-  return <StrictMode>{children}</StrictMode>;
-}
+import type { ReactElement } from 'react';
 
 /**
- * Renders like the development build does, inside `<StrictMode>`: effects run twice and pure
- * functions are called twice, so a view that depends on running once fails here first.
+ * Renders like the development build does, with `<StrictMode>` at the root: render functions and
+ * effects run twice, so a view that depends on running once fails here first. (A StrictMode
+ * element inside a wrapper component does not double the effects; the root option does.)
  */
-export function renderStrict(ui: ReactElement, options: Omit<RenderOptions, 'wrapper'> = {}): RenderResult {
-  return render(ui, { ...options, wrapper: Strict });
+export function renderStrict(ui: ReactElement, options: RenderOptions = {}): RenderResult {
+  return render(ui, { ...options, reactStrictMode: true });
 }
