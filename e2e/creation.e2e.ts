@@ -409,34 +409,34 @@ test.describe('creation', () => {
     await expect(page.getByTestId('image-card-progress')).toHaveCount(0);
   });
 
-  // The stand-in's bucket sends its refusals without CORS headers, so a browser reads a 409 as a
-  // network failure; this runs once the bucket's error answers carry them like its successes.
-  test.fixme(
-    'two phones in the same millisecond: the second does not overwrite, it takes a later key',
-    async ({ page, browser, request, standIn }) => {
-      const now = Date.now();
-      const keys: string[] = [];
-      const other = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-        baseURL: standIn.url,
-      });
-      try {
-        for (const phone of [page, await other.newPage()]) {
-          await phone.clock.setFixedTime(now);
-          await openCreation(phone, await signUp(request, standIn));
-          await phone.getByTestId('creation-card-image').click();
-          await pickPicture(phone, 40);
-          await expect(phone.getByTestId('image-panel-picture')).toBeVisible();
-          keys.push(new URL((await phone.getByTestId('image-panel-picture').getAttribute('src'))!).pathname.slice(1));
-        }
-      } finally {
-        await other.close();
+  test('two phones in the same millisecond: the second does not overwrite, it takes a later key', async ({
+    page,
+    browser,
+    request,
+    standIn,
+  }) => {
+    const now = Date.now();
+    const keys: string[] = [];
+    const other = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      baseURL: standIn.url,
+    });
+    try {
+      for (const phone of [page, await other.newPage()]) {
+        await phone.clock.setFixedTime(now);
+        await openCreation(phone, await signUp(request, standIn));
+        await phone.getByTestId('creation-card-image').click();
+        await pickPicture(phone, 40);
+        await expect(phone.getByTestId('image-panel-picture')).toBeVisible();
+        keys.push(new URL((await phone.getByTestId('image-panel-picture').getAttribute('src'))!).pathname.slice(1));
       }
-      expect(keys).toEqual([`tavi/client/images/${now}.png`, `tavi/client/images/${now + 1}.png`]);
-      const refused = (await standIn.requests(`/${keys[0]}`)).filter((r) => r.method === 'PUT');
-      expect(refused).toHaveLength(2);
-    },
-  );
+    } finally {
+      await other.close();
+    }
+    expect(keys).toEqual([`tavi/client/images/${now}.png`, `tavi/client/images/${now + 1}.png`]);
+    const refused = (await standIn.requests(`/${keys[0]}`)).filter((r) => r.method === 'PUT');
+    expect(refused).toHaveLength(2);
+  });
 });

@@ -315,9 +315,11 @@ describe('bucket checks', () => {
   it('refuses to overwrite an object when asked not to, and overwrites otherwise', async () => {
     const key = `${folder}/once.png`;
     expect((await masterPut(key, Buffer.from('first'))).status).toBe(200);
-    const refused = await masterPut(key, Buffer.from('second'), { 'x-oss-forbid-overwrite': 'true' });
+    const refused = await masterPut(key, Buffer.from('second'), { 'x-oss-forbid-overwrite': 'true', origin: 'http://127.0.0.1:5173' });
     expect(refused.status).toBe(409);
     expect(xmlCode(refused)).toBe('FileAlreadyExists');
+    // The page that sent it can read the refusal.
+    expect(refused.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
     expect((await bucketRequest('GET', key, {})).body.toString()).toBe('first');
     expect((await masterPut(key, Buffer.from('third'), { 'x-oss-forbid-overwrite': 'false' })).status).toBe(200);
     expect((await bucketRequest('GET', key, {})).body.toString()).toBe('third');

@@ -39,10 +39,14 @@ function sendError(reply: FastifyReply, error: BucketError, requestId: string, h
   const body = Object.entries(fields)
     .map(([name, value]) => `  <${name}>${escapeXml(value)}</${name}>`)
     .join('\n');
+  // Like the real bucket's CORS rule, refusals are readable by the page too: the app tells a taken
+  // key (409) from other failures.
   return reply
     .code(error.status)
     .header('content-type', 'application/xml')
     .header('x-oss-request-id', requestId)
+    .header('access-control-allow-origin', reply.request.headers.origin ?? '*')
+    .header('access-control-expose-headers', 'ETag, x-oss-request-id')
     .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n${body}\n</Error>\n`);
 }
 
