@@ -123,6 +123,7 @@ async function drag(page: Page, target: Locator, from: number, to: number, relea
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
   for (let step = 1; step <= 10; step += 1) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + ((toY - fromY) * step) / 10) });
+    await page.waitForTimeout(16);
   }
   const lift = async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -363,7 +364,7 @@ test.describe('opening a collection', () => {
     await cards(page)
       .and(page.locator(`[data-id="${tapped.id}"]`))
       .click();
-    const pager = page.getByTestId('album-detail-page');
+    const pager = page.getByTestId('album-detail-pager');
     await expect(pager).toBeVisible();
     await expect(page.getByTestId('album-detail-title')).toHaveText(tapped.name);
     await expect(pager).toHaveAttribute('data-index', '5');
@@ -383,7 +384,7 @@ test.describe('opening a collection', () => {
     await expect(page.getByTestId('album-detail-title')).toHaveText(second.data.data[0].name);
 
     await page.getByTestId('appbar-back').click();
-    await expect(pager).toHaveCount(0);
+    await expect(page.getByTestId('album-detail-page')).toHaveCount(0);
     // The pager's page is the feed's too: the feed does not ask for it again.
     await scrollFeedToEnd(page);
     await expect(footer(page)).toHaveAttribute('data-status', 'noMore');
