@@ -136,6 +136,16 @@ describe('BasePage', () => {
     expect(screen.getByText('count 1')).toBeTruthy();
   });
 
+  it('two pages made by one shared function each get a model of their own', () => {
+    const create = () => new CounterPageState('', 'success');
+    test.render(<div>home</div>);
+    test.push(() => <BasePage createState={create} params={{ id: 'a' }} />);
+    const first = lastModel;
+    test.push(() => <BasePage createState={create} params={{ id: 'b' }} />);
+    expect(lastModel).not.toBe(first);
+    expect(lastModel.mParams).toEqual({ id: 'b' });
+  });
+
   it('the model lives as long as its route: a route taken out from under a dialog disposes it', () => {
     test.render(<div>home</div>);
     const { route } = test.push(() => <BasePage createState={() => new CounterPageState('', 'success')} params={{ id: '1' }} />);

@@ -36,8 +36,10 @@ function PageBody<M extends BaseStateModel<P>, P extends object>({ state }: { st
 const created = new WeakMap<() => unknown, unknown>();
 
 /**
- * The page's state, made once per `createState`: StrictMode calls a state initializer twice, and
- * both calls get the one state, so no second model is made and left behind unbound.
+ * The page's state, made once per `createState` until the page is mounted: StrictMode calls a
+ * state initializer twice, and both calls get the one state, so no second model is made and left
+ * behind unbound. Once mounted the entry is dropped, so another page made by the same function
+ * gets a state of its own.
  */
 function stateFor<M extends BaseStateModel<P>, P extends object>(
   createState: () => BasePageState<M, P>,
@@ -66,8 +68,9 @@ export function BasePage<M extends BaseStateModel<P>, P extends object = PagePar
   const [state] = useState(() => stateFor(createState, params));
 
   useLayoutEffect(() => {
+    created.delete(createState);
     state.mount(context);
-  }, [state, context]);
+  }, [state, context, createState]);
 
   const name = () => state.umengGetPageName();
   useRouteAware({
