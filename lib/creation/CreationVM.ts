@@ -114,7 +114,7 @@ export class CreationVM extends BaseStateModel {
   override init(params?: PageParams): void {
     super.init(params);
     const home = this.deps.home;
-    if (home) home.createAgainCallback = this.createAgainCallback as HomeVM['createAgainCallback'];
+    home?.registerCreateAgain(this, this.createAgainCallback);
     this.loginSubscription = EventNotify.instance.listenUserLoggedIn(() => this.notifyListeners());
   }
 
@@ -133,10 +133,6 @@ export class CreationVM extends BaseStateModel {
     this.loginSubscription?.cancel();
     this.loginSubscription = null;
     clearTimeout(this.refImageTimer);
-    const home = this.deps.home;
-    if (home && home.createAgainCallback === (this.createAgainCallback as HomeVM['createAgainCallback'])) {
-      home.createAgainCallback = undefined;
-    }
     super.dispose();
   }
 
