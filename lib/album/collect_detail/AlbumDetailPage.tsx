@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Swiper, type SwiperRef } from 'antd-mobile';
 import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { AppBar } from '@tavi/base/page/AppBar';
@@ -12,11 +11,9 @@ import { CommonAlert } from '@lib/common/controls/CommonAlert';
 import { pushCreateCollectionPage } from '@lib/album/create_collection/CreateCollectionPage';
 import { pushReportPage } from '@lib/report/ReportPage';
 import { AlbumDetailCell } from './AlbumDetailCell';
+import { VerticalSnapPager } from './VerticalSnapPager';
 import { AlbumDetailVM, type AlbumDetailParams } from './AlbumDetailVM';
 import './AlbumDetailPage.css';
-
-/** Cells further than this from the one on screen draw nothing: a long feed stays light. */
-const MOUNTED_AROUND = 1;
 
 function DetailTitle({ vm }: { vm: AlbumDetailVM }) {
   const title = useNotifierSelect(vm, (m) => m.getTitle());
@@ -28,10 +25,8 @@ function DetailTitle({ vm }: { vm: AlbumDetailVM }) {
 function AlbumDetailBody() {
   const vm = useModelOf(AlbumDetailVM);
   const list = useNotifierSelect(vm, (m) => m.dataList);
-  const currentIndex = useNotifierSelect(vm, (m) => m.currentIndex);
   const [initialIndex] = useState(() => vm.currentIndex);
   const frame = useRef<HTMLDivElement>(null);
-  const swiper = useRef<SwiperRef>(null);
   const [height, setHeight] = useState(0);
 
   useRouteAware({
@@ -52,23 +47,16 @@ function AlbumDetailBody() {
   }, []);
 
   return (
-    <div className="album-detail-frame" ref={frame} data-testid="album-detail-page" data-index={currentIndex}>
+    <div className="album-detail-frame" ref={frame} data-testid="album-detail-page">
       {height > 0 && (
-        <Swiper
-          ref={swiper}
-          direction="vertical"
-          defaultIndex={initialIndex}
-          indicator={() => null}
-          stuckAtBoundary
-          style={{ '--height': `${height}px` }}
-          onIndexChange={(i) => vm.onPageChange(i)}
-        >
-          {list.map((item, index) => (
-            <Swiper.Item key={item.id} className="album-detail-slide">
-              {Math.abs(index - currentIndex) <= MOUNTED_AROUND ? <AlbumDetailCell vm={vm} index={index} height={height} /> : null}
-            </Swiper.Item>
-          ))}
-        </Swiper>
+        <VerticalSnapPager
+          count={list.length}
+          initialIndex={initialIndex}
+          keyOf={(index) => list[index].id}
+          onPageChange={(index) => vm.onPageChange(index)}
+          renderPage={(index) => <AlbumDetailCell vm={vm} index={index} height={height} />}
+          testId="album-detail-pager"
+        />
       )}
     </div>
   );

@@ -43,6 +43,9 @@ const PictureTile = memo(function PictureTile({ id, picture, index, batch, selec
       onClick={() => onTap(picture)}
       {...attributes}
       {...listeners}
+      // Not dragging in batch management does not make the tile any less tappable.
+      aria-disabled={undefined}
+      aria-pressed={batch ? selected : undefined}
     >
       <CreativityNetImage url={picture.url} radius={6} fit="cover" alignment="top" />
       {batch && (

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Swiper } from 'antd-mobile';
 import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { AppBar } from '@tavi/base/page/AppBar';
@@ -9,6 +8,7 @@ import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { DateFormatUtils } from '@tavi/utils/DateFormatUtils';
 import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
 import { BannerSlider } from '@lib/controls/BannerSlider';
+import { VerticalSnapPager } from '@lib/album/collect_detail/VerticalSnapPager';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
 import { scaleRatio } from '@lib/album/collection/scaleRatio';
 import type { UserImageData } from '@lib/album/net/UserImageData';
@@ -28,6 +28,7 @@ function TaskCarousel({ vm, task, index, height }: { vm: SelectImageFullVM; task
       <BannerSlider
         images={task.images.map((image) => image.url)}
         aspectRatio={ratio}
+        height={width / ratio}
         fit="cover"
         autoPlay={false}
         initialPage={first}
@@ -81,20 +82,18 @@ function SelectImageFullBody() {
     <div className="select-full-page" data-testid="select-full-page">
       <div className="select-full-frame" ref={frame}>
         {height > 0 && tasks.length > 0 && (
-          <Swiper
-            direction="vertical"
-            defaultIndex={Math.min(vm.initialTaskIndex, tasks.length - 1)}
-            indicator={() => null}
-            stuckAtBoundary
-            style={{ '--height': `${height}px` }}
-            onIndexChange={(i) => vm.onPageSettled(i)}
-          >
-            {tasks.map((task, index) => (
-              <Swiper.Item key={task.id} className="select-full-slide">
-                <TaskCarousel vm={vm} task={task} index={index} height={height} />
-              </Swiper.Item>
-            ))}
-          </Swiper>
+          <VerticalSnapPager
+            count={tasks.length}
+            initialIndex={Math.min(vm.initialTaskIndex, tasks.length - 1)}
+            keyOf={(index) => tasks[index].id}
+            onPageChange={(index) => vm.onPageSettled(index)}
+            renderPage={(index) => (
+              <div className="select-full-slide">
+                <TaskCarousel vm={vm} task={tasks[index]} index={index} height={height} />
+              </div>
+            )}
+            testId="select-full-pager"
+          />
         )}
       </div>
       <footer className="select-full-panel">

@@ -1,0 +1,339 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { consentGiven, toast } from './support/app';
+import { expect, test, uniqueMobile, type StandInControls } from './support/fixtures';
+
+interface Session {
+  token: string;
+  user: Record<string, unknown>;
+}
+
+interface Envelope<T> {
+  code: number;
+  msg?: string;
+  data: T;
+}
+
+interface PictureRecord {
+  id: string;
+  url: string;
+}
+
+interface AlbumRecord {
+  id: string;
+  name: string;
+  status: number;
+  audit_opinion: string;
+  items: { image: PictureRecord }[];
+}
+
+async function call<T>(request: APIRequestContext, base: string, method: string, path: string, token?: string, body?: unknown): Promise<T> {
+  const answer = await request.fetch(`${base}${path}`, {
+    method,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    data: body,
+  });
+  const json = (await answer.json()) as Envelope<T>;
+  expect(json.code, `${method} ${path}: ${json.msg ?? ''}`).toBe(0);
+  return json.data;
+}
+
+/** A fresh user signed in at the stand-in. */
+async function signUp(request: APIRequestContext, standIn: StandInControls): Promise<Session> {
+  const mobile = uniqueMobile();
+  await call(request, standIn.url, 'POST', '/tavi/user/send/vc', undefined, { mobile });
+  const code = await standIn.smsCode(mobile);
+  const user = await call<Record<string, unknown>>(request, standIn.url, 'POST', '/tavi/user/sign/in/mobile', undefined, { mobile, code });
+  return { token: String(user.sso_token), user };
+}
+
+/** The app starts signed in as `session`, past consent. */
+async function startSignedIn(page: Page, session: Session): Promise<void> {
+  await consentGiven(page);
+  await page.addInitScript((user: Record<string, unknown>) => {
+    const keys = ['user_id', 'created_at', 'sso_token', 'nick_name', 'avatar', 'mobile', 'wechat_binding', 'wechat_nick_name'];
+    const values: Record<string, unknown> = { ...user, user_id: user.id };
+    for (const key of keys) {
+      const value = values[key];
+      if (value !== null && value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, String(value));
+    }
+  }, session.user);
+  await page.goto('/');
+}
+
+/** Finished pictures for the user: tasks submitted at the stand-in, waited for. */
+async function finishedPictures(
+  request: APIRequestContext,
+  standIn: StandInControls,
+  session: Session,
+  tasks: number,
+): Promise<PictureRecord[]> {
+  for (let i = 0; i < tasks; i += 1) {
+    await call(request, standIn.url, 'POST', '/tavi/task', session.token, {
+      description: `晨雾中的山谷 ${i}`,
+      style: '',
+      scale: '3:4',
+      relativity: '',
+      reference_picture: '',
+      custom: [],
+    });
+  }
+  let pictures: PictureRecord[] = [];
+  await expect
+    .poll(
+      async () => {
+        const page = await call<{ data: { images: PictureRecord[] }[] }>(
+          request,
+          standIn.url,
+          'GET',
+          '/tavi/user/image?start=&size=10',
+          session.token,
+        );
+        pictures = page.data.flatMap((task) => task.images);
+        return page.data.length;
+      },
+      { timeout: 40_000, intervals: [1000] },
+    )
+    .toBe(tasks);
+  return pictures;
+}
+
+async function personal(request: APIRequestContext, standIn: StandInControls, session: Session): Promise<AlbumRecord[]> {
+  const page = await call<{ data: AlbumRecord[] }>(request, standIn.url, 'GET', '/tavi/album/personal?start=&size=50', session.token);
+  return page.data;
+}
+
+async function openCollections(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-2').click();
+  await page
+    .getByRole('tab', { name: '合辑' })
+    .or(page.getByText('合辑', { exact: true }))
+    .first()
+    .click();
+  await expect(page.getByTestId('collection-page')).toBeVisible();
+}
+
+/** A finger press on `from`, held until the grid picks it up, then dragged to `to` and lifted. */
+async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  await page.waitForTimeout(350);
+  const steps = 12;
+  for (let i = 1; i <= steps; i += 1) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function centreOf(page: Page, testId: string, index: number) {
+  const box = await page.getByTestId(testId).nth(index).boundingBox();
+  if (!box) throw new Error(`${testId} ${index} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A vertical finger swipe over the pager, bottom to top: the next collection. */
+async function swipeUp(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 180;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 560 }] });
+  for (let i = 1; i <= 8; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 560 - i * 50 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('collections', () => {
+  test('create from picked pictures, reorder by finger, publish, review, withdraw, edit, delete', async ({ page, request, standIn }) => {
+    test.setTimeout(150_000);
+    const session = await signUp(request, standIn);
+    const pictures = await finishedPictures(request, standIn, session, 1);
+    await startSignedIn(page, session);
+    await openCollections(page);
+    await expect(page.getByTestId('collection-list-local').getByText('暂无内容')).toBeVisible();
+
+    // Create: a name the review will refuse, three pictures, the third dragged to the front.
+    await page.getByTestId('collection-new').click();
+    await expect(page.getByTestId('create-collection-page')).toBeVisible();
+    await page.getByTestId('editor-done').click();
+    await expect(toast(page, '名称不能为空')).toBeVisible();
+    await page.getByPlaceholder('输入合辑名称').fill('暴力 山谷');
+    await expect(page.getByPlaceholder('输入合辑名称')).toHaveValue('暴力山谷');
+    await page.getByTestId('editor-add').click();
+    await expect(page.getByTestId('select-image-page')).toBeVisible();
+    const cells = page.getByTestId('select-image-cell');
+    await expect(cells).toHaveCount(4);
+    for (const i of [0, 1, 2]) await cells.nth(i).click();
+    await expect(page.getByTestId('select-count')).toHaveText('已选 3/9');
+    await page.getByTestId('select-done').click();
+    await expect(page.getByTestId('editor-tile')).toHaveCount(3);
+    await expect(page.getByTestId('editor-add')).toBeVisible();
+    const picked = pictures.slice(0, 3).map((p) => p.id);
+    await expect(page.getByTestId('editor-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id')))).resolves.toEqual(
+      picked,
+    );
+
+    await fingerDrag(page, await centreOf(page, 'editor-tile', 2), await centreOf(page, 'editor-tile', 0));
+    const reordered = [picked[2], picked[0], picked[1]];
+    await expect
+      .poll(() => page.getByTestId('editor-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-id'))))
+      .toEqual(reordered);
+    await page.getByTestId('editor-done').click();
+    await expect(page.getByText('创建成功')).toBeVisible();
+    await expect(page.getByTestId('create-collection-page')).toHaveCount(0);
+    const [saved] = await personal(request, standIn, session);
+    expect(saved.items.map((item) => item.image.id)).toEqual(reordered);
+
+    // Publish it: "审核中" on the personal tab, then the refusal with its remark.
+    const localCell = page.getByTestId('collection-list-local').getByTestId('collection-cell');
+    await expect(localCell).toHaveCount(1);
+    await localCell.click();
+    await expect(page.getByTestId('album-detail-title')).toHaveText('暴力山谷');
+    await page.getByTestId('album-detail-publish').click();
+    await expect(page.getByText('发布成功,合集审核中')).toBeVisible();
+    await page.getByTestId('appbar-back').click();
+    await expect(localCell.getByTestId('collection-badge')).toHaveText('审核中');
+    await expect.poll(async () => (await personal(request, standIn, session))[0].status, { timeout: 20_000, intervals: [1000] }).toBe(4);
+    // A reload: pull the personal list down.
+    await pullDown(page, 'collection-list-local');
+    await expect(localCell.getByTestId('collection-badge')).toHaveText('审核失败');
+    await expect(localCell.getByTestId('collection-remark')).toContainText('暴力');
+
+    // Edit it to an acceptable name and publish again: it goes live on "已发布", without a remark there.
+    await localCell.click();
+    await page.getByTestId('album-detail-manage').click();
+    await expect(page.getByPlaceholder('输入合辑名称')).toHaveValue('暴力山谷');
+    await page.getByPlaceholder('输入合辑名称').fill('晨雾山谷');
+    await page.getByTestId('editor-done').click();
+    await expect(page.getByText('修改成功')).toBeVisible();
+    await expect(page.getByTestId('album-detail-title')).toHaveText('晨雾山谷');
+    await page.getByTestId('album-detail-publish').click();
+    await expect(page.getByText('发布成功,合集审核中')).toBeVisible();
+    await page.getByTestId('appbar-back').click();
+    await expect.poll(async () => (await personal(request, standIn, session)).length, { timeout: 20_000, intervals: [1000] }).toBe(0);
+    await page.getByTestId('radius-tab-1').click();
+    // "暂无内容" on the published tab reloads both lists.
+    await page.getByTestId('collection-list-public').getByText('暂无内容').click();
+    const publicCell = page.getByTestId('collection-list-public').getByTestId('collection-cell');
+    await expect(publicCell).toHaveCount(1);
+    await expect(publicCell.getByTestId('collection-badge')).toHaveCount(0);
+
+    // Published: editing is refused until withdrawn; the withdrawal turns "撤回" into "发布".
+    await publicCell.click();
+    await page.getByTestId('album-detail-manage').click();
+    await expect(toast(page, '请先进行撤回在编辑!')).toBeVisible();
+    await page.getByTestId('album-detail-withdraw').click();
+    await expect(page.getByText('确定撤回吗?')).toBeVisible();
+    await page.getByTestId('alert-right').click();
+    await expect(page.getByText('撤回成功')).toBeVisible();
+    await expect(page.getByTestId('album-detail-publish')).toBeVisible();
+
+    // Delete: the pager closes and the list no longer has it.
+    await page.getByTestId('album-detail-delete').click();
+    await expect(page.getByText('确定删除吗?')).toBeVisible();
+    await page.getByTestId('alert-right').click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect(page.getByTestId('album-detail-page')).toHaveCount(0);
+    await expect(page.getByTestId('collection-list-public').getByText('暂无内容')).toBeVisible();
+  });
+
+  test('the pager pages on past the first page without duplicates', async ({ page, request, standIn }) => {
+    test.setTimeout(120_000);
+    const session = await signUp(request, standIn);
+    const pictures = await finishedPictures(request, standIn, session, 1);
+    const names: string[] = [];
+    for (let i = 0; i < 13; i += 1) {
+      const name = `合辑${String(i).padStart(2, '0')}`;
+      names.unshift(name);
+      await call(request, standIn.url, 'POST', '/tavi/album', session.token, { name, images: [pictures[i % 4].id] });
+    }
+    await startSignedIn(page, session);
+    await openCollections(page);
+    const cells = page.getByTestId('collection-list-local').getByTestId('collection-cell');
+    await expect(cells.first()).toBeVisible();
+    await cells.first().click();
+    const title = page.getByTestId('album-detail-title');
+    await expect(title).toHaveText(names[0]);
+    await expect(page.locator('[data-testid="album-detail-cell"][data-current]')).toBeVisible();
+    const seen = [names[0]];
+    for (let i = 1; i < names.length; i += 1) {
+      await swipeUp(page);
+      await expect(title).toHaveText(names[i]);
+      seen.push(names[i]);
+    }
+    expect(seen).toEqual(names);
+    const mine = (await standIn.requests('/tavi/album/personal')).filter((r) => r.headers.authorization === `Bearer ${session.token}`);
+    const starts = mine.map((r) => (r.query as { start?: string }).start ?? '');
+    // One first page, then each further page exactly once.
+    expect(starts.filter((start) => start === '').length).toBe(1);
+    expect(new Set(starts).size).toBe(starts.length);
+    await page.getByTestId('appbar-back').click();
+    await expect(page.getByTestId('collection-list-local').getByTestId('collection-cell')).toHaveCount(13);
+  });
+
+  test('a report: signed out it asks for sign-in first; a refusal shows no success', async ({ page, request, standIn }) => {
+    test.setTimeout(90_000);
+    const mobile = uniqueMobile();
+    await consentGiven(page);
+    await page.goto('/');
+    const card = page.locator('[data-testid="square-card"], [data-testid="square-list-item"]').first();
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await card.click();
+    await expect(page.getByTestId('album-detail-page')).toBeVisible();
+    await page.getByTestId('album-detail-share').click();
+    await page.getByTestId('album-share-report').click();
+    await expect(page.getByTestId('report-page')).toBeVisible();
+    await page.getByTestId('report-submit').click();
+    await expect(toast(page, '请选择举报类型')).toBeVisible();
+    await page.getByTestId('report-type-selector').click();
+    await page.getByRole('option', { name: '违规营销' }).click();
+    await expect(page.getByTestId('report-type-selector')).toHaveText('违规营销');
+    await page.getByRole('textbox').last().fill('这是广告');
+    await expect(page.getByTestId('report-counter')).toHaveText('4/500');
+    await page.getByTestId('report-submit').click();
+
+    // Signed out: the login page first, and the report goes once signed in.
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.getByTestId('login-phone').fill(mobile);
+    await page.getByTestId('login-send').click();
+    await page.getByTestId('login-code').fill(await standIn.smsCode(mobile));
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByText('举报成功')).toBeVisible();
+    const sent = (await standIn.requests('/tavi/feedback')).map((r) => r.body);
+    expect(sent).toContainEqual({ subject: '举报：违规营销', description: expect.stringMatching(/^\d+\n这是广告$/) as unknown as string });
+
+    // Signed in, a refused report shows the service's message and no success.
+    await page.getByTestId('album-detail-share').click();
+    await page.getByTestId('album-share-report').click();
+    await page.getByTestId('report-type-selector').click();
+    await page.getByRole('option', { name: '色情低俗' }).click();
+    await standIn.fault({ path: '/tavi/feedback', code: 40150, msg: '举报太频繁' });
+    await page.getByTestId('report-submit').click();
+    await expect(toast(page, '举报太频繁')).toBeVisible();
+    await expect(page.getByText('举报成功')).toHaveCount(0);
+    await expect(page.getByTestId('report-page')).toBeVisible();
+  });
+});
+
+/** Pulls a list down past its header so it reloads. */
+async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
+    await page.waitForTimeout(20);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(900);
+}

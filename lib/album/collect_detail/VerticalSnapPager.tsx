@@ -1,0 +1,88 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './VerticalSnapPager.css';
+
+export interface VerticalSnapPagerProps {
+  count: number;
+  initialIndex: number;
+  keyOf: (index: number) => string;
+  renderPage: (index: number, current: number) => ReactNode;
+  /** Called once the scroll has come to rest on another page. */
+  onPageChange: (index: number) => void;
+  /** Pages further than this from the current one draw nothing. */
+  mountedAround?: number;
+  testId?: string;
+}
+
+const SETTLE_MS = 140;
+
+/**
+ * One full-height page at a time, paged by the native scroll with snapping: a finger flicks with
+ * the platform's own feel, and a horizontal carousel inside keeps its own swipes.
+ */
+export function VerticalSnapPager({
+  count,
+  initialIndex,
+  keyOf,
+  renderPage,
+  onPageChange,
+  mountedAround = 1,
+  testId,
+}: VerticalSnapPagerProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  const [current, setCurrent] = useState(initialIndex);
+  const currentRef = useRef(initialIndex);
+  const positioned = useRef(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef(onPageChange);
+  useEffect(() => {
+    latest.current = onPageChange;
+  });
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setHeight(element.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // Opens on the page it was given, and keeps that page in view when the height changes.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || height === 0) return;
+    element.scrollTop = currentRef.current * height;
+    positioned.current = true;
+  }, [height]);
+
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  const settle = () => {
+    const element = scroller.current;
+    if (!element || height === 0 || !positioned.current) return;
+    const index = Math.min(Math.max(0, Math.round(element.scrollTop / height)), Math.max(0, count - 1));
+    if (Math.abs(element.scrollTop - index * height) > 2) return;
+    if (index === currentRef.current) return;
+    currentRef.current = index;
+    setCurrent(index);
+    latest.current(index);
+  };
+
+  const onScroll = () => {
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settle, SETTLE_MS);
+  };
+
+  return (
+    <div className="vertical-snap-pager" ref={scroller} onScroll={onScroll} data-testid={testId} data-index={current}>
+      {height > 0 &&
+        Array.from({ length: count }, (_, index) => (
+          <div key={keyOf(index)} className="vertical-snap-page" style={{ height }}>
+            {Math.abs(index - current) <= mountedAround ? renderPage(index, current) : null}
+          </div>
+        ))}
+    </div>
+  );
+}
