@@ -276,7 +276,7 @@ test.describe('collections', () => {
     await expect(page.getByTestId('collection-list-local').getByTestId('collection-cell')).toHaveCount(13);
   });
 
-  test('a report: signed out it asks for sign-in first; a refusal shows no success', async ({ page, request, standIn }) => {
+  test('a report: signed out it asks for sign-in first; a refusal shows no success', async ({ page, standIn }) => {
     test.setTimeout(90_000);
     const mobile = uniqueMobile();
     await consentGiven(page);
