@@ -126,9 +126,16 @@ export function albumRecord(ctx: AppContext, request: FastifyRequest, album: Alb
     )
     .all(album.id) as PictureRow[];
   const taskOf = ctx.db.prepare('SELECT * FROM tasks WHERE id = ?');
+  // A collection's pictures often come from one task: read and build each task once.
+  const tasks = new Map<number, { row: TaskRow; record: ReturnType<typeof taskRecord> }>();
   const items = rows.map((picture) => {
-    const task = taskOf.get(picture.task_id) as TaskRow;
-    return { image: imageRecord(ctx, request, task, picture), task: taskRecord(ctx, request, task) };
+    let task = tasks.get(picture.task_id);
+    if (!task) {
+      const row = taskOf.get(picture.task_id) as TaskRow;
+      task = { row, record: taskRecord(ctx, request, row) };
+      tasks.set(picture.task_id, task);
+    }
+    return { image: imageRecord(ctx, request, task.row, picture), task: task.record };
   });
   return {
     id: String(album.id),
