@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
-import { ToastService } from '@tavi/utils/toast/ToastService';
 import {
   installFakeService,
   pageContext,
@@ -13,6 +12,7 @@ import {
 } from '@lib/album/collection/testing/fakeService';
 import { REPORT_TYPES } from './ReportTypes';
 import { ReportVM, type OpenLogin } from './ReportVM';
+import { resetSingletons } from '../../test/support/resetSingletons';
 
 vi.mock('@tavi/utils/loading/LoadingDialog', () => ({ showLoadingDialog: vi.fn(), dismissLoadingDialog: vi.fn() }));
 
@@ -22,8 +22,7 @@ let vm: ReportVM;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  localStorage.clear();
-  ToastService.instance.clear();
+  await resetSingletons();
   service = installFakeService();
   await signIn();
   openLogin = vi.fn<OpenLogin>(async () => undefined);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
-import { ToastService } from '@tavi/utils/toast/ToastService';
 import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
 import {
@@ -17,13 +16,14 @@ import {
   toasts,
   type FakeService,
 } from '@lib/album/collection/testing/fakeService';
-import { withRecordingAnalyticsSdk } from '../../../test/support/RecordingAnalyticsSdk';
+import type { RecordingAnalyticsSdk } from '../../../test/support/RecordingAnalyticsSdk';
+import { resetSingletons } from '../../../test/support/resetSingletons';
 import { AlbumDetailVM, type AlbumDetailNavigation } from './AlbumDetailVM';
 import { cursorListSource, type CursorListLike } from './CollectionListSource';
 
 vi.mock('@tavi/utils/loading/LoadingDialog', () => ({ showLoadingDialog: vi.fn(), dismissLoadingDialog: vi.fn() }));
 
-const analytics = withRecordingAnalyticsSdk();
+let analytics: RecordingAnalyticsSdk;
 let service: FakeService;
 let navigation: { confirm: ReturnType<typeof vi.fn>; openEditor: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
 let opener: CursorListLike;
@@ -44,8 +44,7 @@ const fetches = () => service.urls('GET').filter((u) => u.startsWith(PERSONAL));
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  localStorage.clear();
-  ToastService.instance.clear();
+  analytics = await resetSingletons();
   service = installFakeService();
   await signIn();
   navigation = { confirm: vi.fn(async () => true), openEditor: vi.fn(async () => undefined), close: vi.fn() };
@@ -167,8 +166,8 @@ describe('dwell time', () => {
     vm.toggleFullScreen();
     vm.didPop();
     await vi.advanceTimersByTimeAsync(5000);
-    const events = analytics()
-      .calls.filter((c) => c.kind !== 'event' || c.name === 'album_detail')
+    const events = analytics.calls
+      .filter((c) => c.kind !== 'event' || c.name === 'album_detail')
       .map((c) =>
         c.kind === 'event'
           ? [
@@ -257,7 +256,7 @@ describe('buttons and actions', () => {
     vm.createAgainCallback = callback;
     vm.onBannerImgChange(2, true);
     vm.createAgain(2);
-    expect(analytics().lines('pic_id')).toEqual(['event row_scroll_manual undefined', 'event pic_same_draw p2']);
+    expect(analytics.lines('pic_id')).toEqual(['event row_scroll_manual undefined', 'event pic_same_draw p2']);
     expect(navigation.close).toHaveBeenCalled();
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ id: 't2' }), false);
   });

@@ -16,6 +16,7 @@ import {
   toasts,
   type FakeService,
 } from './testing/fakeService';
+import { resetSingletons } from '../../../test/support/resetSingletons';
 
 const LOCAL = 'GET /tavi/album/personal';
 const PUBLIC = 'GET /tavi/album/published';
@@ -36,8 +37,7 @@ const ids = (list: { id: string }[]) => list.map((a) => a.id);
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  localStorage.clear();
-  ToastService.instance.clear();
+  await resetSingletons();
   service = installFakeService();
   await signIn();
   navigation = { openEditor: vi.fn(async () => undefined), openPager: vi.fn(async () => undefined) };

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
-import { ToastService } from '@tavi/utils/toast/ToastService';
 import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { Images } from '@lib/album/net/Images';
 import {
@@ -16,6 +15,7 @@ import {
   type FakeService,
 } from '@lib/album/collection/testing/fakeService';
 import { CreateCollectionVM, type CreateCollectionNavigation } from './CreateCollectionVM';
+import { resetSingletons } from '../../../test/support/resetSingletons';
 
 let service: FakeService;
 let navigation: { openPicker: ReturnType<typeof vi.fn>; confirmDelete: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
@@ -38,8 +38,7 @@ const saves = () => service.sent.filter((s) => s.url.startsWith('/tavi/album'));
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  localStorage.clear();
-  ToastService.instance.clear();
+  await resetSingletons();
   service = installFakeService();
   await signIn();
   navigation = { openPicker: vi.fn(async () => undefined), confirmDelete: vi.fn(async () => true), close: vi.fn() };

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
-import { ToastService } from '@tavi/utils/toast/ToastService';
 import { Images } from '@lib/album/net/Images';
 import { UserImageData } from '@lib/album/net/UserImageData';
 import {
@@ -16,6 +15,7 @@ import {
 } from '@lib/album/collection/testing/fakeService';
 import { SelectImageFullVM } from '../select_image_full/SelectImageFullVM';
 import { SelectImageVM } from './SelectImageVM';
+import { resetSingletons } from '../../../../test/support/resetSingletons';
 
 const IMAGES = 'GET /tavi/user/image';
 let service: FakeService;
@@ -42,8 +42,7 @@ async function openWith(held: Images[]) {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  localStorage.clear();
-  ToastService.instance.clear();
+  await resetSingletons();
   service = installFakeService();
   await signIn();
   service.answer(IMAGES, ok(pageJson([taskJson('t1', 7), taskJson('t2', 2)], true, 't2')));
