@@ -67,6 +67,8 @@ export class AlbumPageVM extends BaseStateModel {
   firstLoadDone = false;
   /** The last finished-list load failed: with both lists empty the view offers a retry. */
   finishedLoadFailed = false;
+  /** Grows with every first page taken in, whoever asked for it; the footer follows it. */
+  firstPageVersion = 0;
   /** A deletion is in flight; the confirmation ignores taps meanwhile. */
   isDeleting = false;
 
@@ -305,7 +307,10 @@ export class AlbumPageVM extends BaseStateModel {
 
   private applyFinishedPage(page: AlbumTaskListModel & { data: AlbumTaskModel[] }, first: boolean, sent: string, ticket?: number): void {
     if (!UserData.instance.isLogined()) return;
-    if (first) this.changeShowBatchManagement(false);
+    if (first) {
+      this.changeShowBatchManagement(false);
+      this.firstPageVersion += 1;
+    }
     const items = page.data;
     const cursor = items.length === 0 && page.start === '' ? sent : page.start;
     this.completed.updatePage(items, { hasNextPage: page.next, nextPageStartId: cursor, ticket });

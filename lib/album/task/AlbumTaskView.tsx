@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
-import type { RefreshController } from '@tavi/base/RefreshController';
+import { FooterStatus, type RefreshController } from '@tavi/base/RefreshController';
 import { usePageContext } from '@tavi/utils/navigator/PageContext';
 import type { Route } from '@tavi/utils/navigator/Route';
 import { showCommonToast } from '@tavi/utils/toast/ToastService';
@@ -45,6 +45,7 @@ export function AlbumTaskView() {
   const state = useModel(AlbumPageVM, coverState);
   const hasFinished = useModel(AlbumPageVM, (m) => m.completedTaskList.length > 0);
   const batch = useModel(AlbumPageVM, (m) => m.showBatchManagement);
+  const hasMore = useModel(AlbumPageVM, (m) => m.hasNext);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const controllerRef = useRef<RefreshController | null>(null);
   const [width, setWidth] = useState(375);
@@ -52,6 +53,16 @@ export function AlbumTaskView() {
   useEffect(() => {
     vm.firstLoad();
   }, [vm]);
+
+  // A first page reloaded by a poll (not by a pull) starts the footer afresh too, so a list that
+  // was at its end before the reload can load its further pages again.
+  const firstPageVersion = useModel(AlbumPageVM, (m) => m.firstPageVersion);
+  useEffect(() => {
+    const controller = controllerRef.current;
+    if (!controller || firstPageVersion === 0 || controller.footerStatus === FooterStatus.loading) return;
+    if (vm.hasNext) controller.loadComplete();
+    else controller.loadNoData();
+  }, [firstPageVersion, vm]);
 
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
@@ -77,18 +88,34 @@ export function AlbumTaskView() {
     [vm],
   );
 
-  const onLoading = useCallback(
+  const loadNext = useCallback(
     (controller: RefreshController) => {
       const hadNext = vm.hasNext;
       vm.reqGetCompletedTaskList({
         isLoadMore: true,
-        callback: () => {
-          if (hadNext && vm.hasNext) controller.loadComplete();
-          else controller.loadNoData();
+        callback: (success) => {
+          if (!hadNext || !vm.hasNext) controller.loadNoData();
+          else if (success) controller.loadComplete();
+          else controller.loadFailed();
         },
       });
     },
     [vm],
+  );
+
+  const onLoading = useCallback(
+    (controller: RefreshController) => {
+      const load = (): void => {
+        // A first-page load in flight (a poll saw a task finish) answers first; then the next page.
+        if (vm.isRequesting) {
+          void vm.completed.settled().then(load);
+          return;
+        }
+        loadNext(controller);
+      };
+      load();
+    },
+    [vm, loadNext],
   );
 
   const onController = useCallback((controller: RefreshController) => {
@@ -137,6 +164,7 @@ export function AlbumTaskView() {
           onLoading={onLoading}
           onController={onController}
           enablePullUp={hasFinished}
+          hasMore={hasMore}
           testId="album-task-list"
         >
           <div className="album-task-content">

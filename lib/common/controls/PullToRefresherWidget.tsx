@@ -21,6 +21,8 @@ export interface PullToRefresherWidgetProps {
   onLoading?: (controller: RefreshController) => void;
   /** The scrolling element, for a virtualised child that needs it. */
   scrollRef?: RefObject<HTMLDivElement | null>;
+  /** Whether the list has a further page; a resting footer near the end then loads it. */
+  hasMore?: boolean;
   /** Handed the widget's own controller once, so a caller can keep it for later reloads. */
   onController?: (controller: RefreshController) => void;
   testId?: string;
@@ -46,6 +48,7 @@ export function PullToRefresherWidget({
   onRefresh,
   onLoading,
   scrollRef,
+  hasMore = true,
   onController,
   testId,
 }: PullToRefresherWidgetProps) {
@@ -91,7 +94,7 @@ export function PullToRefresherWidget({
     await settled;
   };
 
-  const maybeLoad = () => {
+  const maybeLoad = useCallback(() => {
     const element = ownRef.current;
     if (!element || !enablePullUp || !onLoading) return;
     const nearEnd = element.scrollHeight - element.scrollTop - element.clientHeight < NEAR_END_PX;
@@ -100,13 +103,22 @@ export function PullToRefresherWidget({
       wasNearEnd: wasNearEnd.current,
       footer: controller.footerStatus,
       hasItems: element.scrollHeight > element.clientHeight,
+      hasNextPage: hasMore,
     });
     wasNearEnd.current = nearEnd;
     if (!go) return;
     if (controller.headerStatus === HeaderStatus.refreshing) return;
     controller.requestLoading();
     onLoading(controller);
-  };
+  }, [controller, enablePullUp, onLoading, hasMore]);
+
+  // A page that answered while the user stayed at the end asks for the next one without waiting
+  // for another scroll.
+  useEffect(() => {
+    if (footer !== FooterStatus.idle) return;
+    wasNearEnd.current = false;
+    maybeLoad();
+  }, [footer, maybeLoad]);
 
   return (
     <div className="pull-to-refresher" ref={setScrollElement} onScroll={maybeLoad} data-testid={testId}>
