@@ -347,6 +347,33 @@ describe('selection', () => {
     expect(toasts()).toEqual(['删除成功']);
   });
 
+  it('the confirmation sends one delete however often it is tapped, then closes and reloads', async () => {
+    vm.longPressTask(vm.completedTaskList[1]);
+    const close = vi.fn();
+    vm.confirmDelete(close);
+    vm.confirmDelete(close);
+    await flush();
+    expect(transport.pending.filter((r) => r.url === '/tavi/task/delete')).toHaveLength(1);
+    transport.take('/tavi/task/delete').answer(null);
+    await flush();
+    expect(close).toHaveBeenCalledOnce();
+    expect(transport.pending.map((r) => r.url)).toEqual([`${FINISHED}?start=&size=10`]);
+    transport.take(FINISHED).answer(page(['1', '3'], false, ''));
+    await flush();
+    expect(vm.showBatchManagement).toBe(false);
+    expect(vm.completedTaskList.map((t) => t.id)).toEqual(['1', '3']);
+  });
+
+  it('the confirmation with nothing selected toasts and sends nothing', async () => {
+    vm.changeShowBatchManagement(true);
+    const close = vi.fn();
+    vm.confirmDelete(close);
+    await flush();
+    expect(toasts()).toEqual(['请至少选择一个任务']);
+    expect(transport.pending).toHaveLength(0);
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it('a failed delete toasts the service message, then 请重试', async () => {
     vm.longPressTask(vm.completedTaskList[0]);
     const done = vi.fn();

@@ -86,8 +86,8 @@ export function PullToRefresherWidget({
   }, []);
 
   const refresh = async () => {
-    // A load in progress keeps the list; the pull just springs back.
-    if (controller.footerStatus === FooterStatus.loading) return;
+    // A load in progress (or about to start on release) keeps the list; the pull just springs back.
+    if (controller.footerStatus === FooterStatus.loading || controller.footerStatus === FooterStatus.canLoading) return;
     controller.requestRefresh();
     const settled = untilHeaderSettles(controller);
     onRefresh(controller);
