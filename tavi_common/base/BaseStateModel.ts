@@ -27,7 +27,8 @@ export class BaseStateModel<P extends object = PageParams> extends ChangeNotifie
   /** The page below must reload when this page closes. */
   needRefresh = false;
   private disposers: (() => void)[] = [];
-  private attached = false;
+  private bound = false;
+  private started = false;
 
   constructor() {
     super();
@@ -56,16 +57,25 @@ export class BaseStateModel<P extends object = PageParams> extends ChangeNotifie
   }
 
   /**
-   * Binds the model to where it is shown and, the first time only, runs `initSettingsArguments`,
-   * `init(params)` and `initLoadData`: a view drawn again, or its effects run twice, never loads
-   * twice. Later calls only update the context.
+   * Binds the model to where it is shown and, the first time only, runs `initSettingsArguments`
+   * and `init(params)`. Later calls only update the context.
    */
-  attach(context: PageContext, params?: P): void {
+  bind(context: PageContext, params?: P): void {
     this.context = context;
-    if (this.attached || this.isDisposed) return;
-    this.attached = true;
+    if (this.bound || this.isDisposed) return;
+    this.bound = true;
     this.initSettingsArguments();
     this.init(params);
+  }
+
+  /**
+   * `bind`, then, the first time only, `initLoadData`: a view drawn again, or its effects run
+   * twice, never loads twice.
+   */
+  attach(context: PageContext, params?: P): void {
+    this.bind(context, params);
+    if (this.started || this.isDisposed) return;
+    this.started = true;
     void this.initLoadData();
   }
 

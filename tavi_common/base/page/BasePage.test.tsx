@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { Activity } from 'react';
+import { Activity, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestNavigator } from '../../../test/support/TestNavigator';
 import { resetSingletons } from '../../../test/support/resetSingletons';
@@ -8,7 +8,7 @@ import { ChangeNotifier } from '../ChangeNotifier';
 import { useNotifierSelect } from '../useNotifier';
 import { BasePage } from './BasePage';
 import { BasePageState } from './BasePageState';
-import { useModel } from './ModelContext';
+import { useModel, useModelOf } from './ModelContext';
 import { Route } from '../../utils/navigator/Route';
 import { UmengUtils } from '../../utils/analytics/UmengUtils';
 import { DialogUtils } from '../../utils/DialogUtils';
@@ -134,6 +134,22 @@ describe('BasePage', () => {
     expect(lastModel.isDisposed).toBe(false);
     fireEvent.click(screen.getByText('count 0'));
     expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it("the body's first drawing already sees what init read from the parameters", () => {
+    function FirstSight() {
+      const vm = useModelOf(CounterVM);
+      const [id] = useState(() => vm.mParams.id);
+      return <div>first {id}</div>;
+    }
+    class FirstSightState extends CounterPageState {
+      override createBodyWidget() {
+        return <FirstSight />;
+      }
+    }
+    test.render(<div>home</div>);
+    test.push(() => <BasePage createState={() => new FirstSightState('', 'success')} params={{ id: '7' }} />);
+    expect(screen.getByText('first 7')).toBeTruthy();
   });
 
   it('two pages made by one shared function each get a model of their own', () => {

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import type { BaseStateModel, PageParams } from '../BaseStateModel';
 import { PageState } from '../PageState';
 import { useNotifierSelect } from '../useNotifier';
-import { usePageContext } from '../../utils/navigator/PageContext';
+import { usePageContext, type PageContext } from '../../utils/navigator/PageContext';
 import { useRouteAware } from '../../utils/navigator/useRouteAware';
 import { UmengUtils } from '../../utils/analytics/UmengUtils';
 import { assetUrl } from '../../style/displayImageAsset';
@@ -44,10 +44,13 @@ const created = new WeakMap<() => unknown, unknown>();
 function stateFor<M extends BaseStateModel<P>, P extends object>(
   createState: () => BasePageState<M, P>,
   params: P | undefined,
+  context: PageContext,
 ): BasePageState<M, P> {
   let state = created.get(createState) as BasePageState<M, P> | undefined;
   if (!state) {
-    state = createState().create(params);
+    // Initialised here, before the first drawing (a page builds after its first dependency
+    // change); the first load starts once the page is on screen.
+    state = createState().create(params, context);
     created.set(createState, state);
   }
   return state;
@@ -57,15 +60,16 @@ function stateFor<M extends BaseStateModel<P>, P extends object>(
  * The scaffold every page shares: creates the view model once, binds it to the page, starts the
  * first load, draws the view for the load state and reports page views.
  *
- * How a screen gets its model: `initModel` runs once when the page is first drawn; the model is
- * bound and loaded once, and disposed when the page's route is removed from the navigator. Effects
+ * How a screen gets its model: `initModel` and `init(params)` run once when the page is first
+ * drawn, the first load once it is on screen, and the model is disposed when the page's route is
+ * removed from the navigator. Effects
  * that run twice (StrictMode) or a page kept hidden (`<Activity>`, a tab) neither load it again
  * nor end it. The body redraws only on a change of load state; views inside select what they draw
  * with `useModel(Vm, (vm) => vm.piece)`.
  */
 export function BasePage<M extends BaseStateModel<P>, P extends object = PageParams>({ createState, params }: BasePageProps<M, P>) {
   const context = usePageContext();
-  const [state] = useState(() => stateFor(createState, params));
+  const [state] = useState(() => stateFor(createState, params, context));
 
   useLayoutEffect(() => {
     created.delete(createState);

@@ -26,10 +26,14 @@ export abstract class BasePageState<M extends BaseStateModel<P>, P extends objec
   /** The analytics page name; "" means none. */
   abstract umengGetPageName(): string;
 
-  /** Called by the scaffold when the page's model is created: the model is bound and owned. */
-  create(params: P | undefined): this {
+  /**
+   * Called by the scaffold when the page is first drawn: the model is created and initialised
+   * with the page's parameters, so the first drawing of the bar and body can read them.
+   */
+  create(params: P | undefined, context: PageContext): this {
     this.params = params;
     this.model = this.initModel();
+    this.model.bind(context, params);
     return this;
   }
 
