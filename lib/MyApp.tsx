@@ -2,15 +2,23 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { NavigatorHost } from '@tavi/utils/navigator/NavigatorHost';
 import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
 import { comNavigatorKey } from '@tavi/utils/navigator/comNavigatorKey';
+import { lazyPage, preloadLazyPages } from '@tavi/utils/navigator/lazyPage';
 import { routeObserver } from '@tavi/utils/navigator/RouteObserver';
 import { installSystemBack } from '@tavi/utils/navigator/SystemBack';
 import { ToastHost } from '@tavi/utils/toast/ToastHost';
 import { SplashPage } from './splash/SplashPage';
-import { HomePage } from './home/HomePage';
 import { childViewKey } from './splash/childViewKey';
 
 /** The splash stays this long after consent before the home page replaces it. */
 export const SPLASH_TO_HOME_MS = 1000;
+
+/**
+ * Home and its four tabs are most of the app; the splash draws without them, and their code
+ * arrives while the splash plays.
+ */
+export const homePage = lazyPage(() =>
+  Promise.all([import('./home/HomePage'), import('./antdMobileRender')]).then(([module]) => module.HomePage),
+);
 
 /**
  * The root navigator: the splash page at the bottom, replaced by the home page one second after
@@ -18,15 +26,29 @@ export const SPLASH_TO_HOME_MS = 1000;
  */
 function createRootNavigator(): { navigator: NavigatorState; cancelSwitch: () => void } {
   let switchTimer: ReturnType<typeof setTimeout> | undefined;
+  let generation = 0;
   const afterAgreeCallBack = () => {
     clearTimeout(switchTimer);
+    const mine = ++generation;
     switchTimer = setTimeout(() => {
-      childViewKey.current?.stopPlayer();
-      navigator.replaceRoot(() => <HomePage />);
+      // Normally in long ago; on a slow network the splash stays until it is.
+      void homePage.preload().then(() => {
+        if (mine !== generation) return;
+        childViewKey.current?.stopPlayer();
+        navigator.replaceRoot(() => <homePage.Page />);
+        // What the tabs may open next, fetched while the user looks at home.
+        preloadLazyPages();
+      });
     }, SPLASH_TO_HOME_MS);
   };
   const navigator = new NavigatorState(routeObserver, () => <SplashPage onAgreed={afterAgreeCallBack} />);
-  return { navigator, cancelSwitch: () => clearTimeout(switchTimer) };
+  return {
+    navigator,
+    cancelSwitch: () => {
+      generation += 1;
+      clearTimeout(switchTimer);
+    },
+  };
 }
 
 /** The root: one navigator over the splash page, then the home page for the rest of the process. */
@@ -39,6 +61,7 @@ export function MyApp() {
   }, [navigator]);
   useEffect(() => installSystemBack(navigator), [navigator]);
   useEffect(() => cancelSwitch, [cancelSwitch]);
+  useEffect(() => void homePage.preload(), []);
 
   return (
     <>

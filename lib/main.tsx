@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -12,18 +11,6 @@ import { ChannelManager } from './common/util/ChannelManager';
 import { createWechatSdk, type WechatSdk } from './common/util/wechat/WechatSdk';
 import { MyApp } from './MyApp';
 import './theme.css';
-
-// antd-mobile draws its toasts and dialogs through this hook on React 19.
-unstableSetRender((node, container) => {
-  const element = container as HTMLElement & { _taviRoot?: ReturnType<typeof createRoot> };
-  element._taviRoot ??= createRoot(element);
-  element._taviRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    element._taviRoot?.unmount();
-    delete element._taviRoot;
-  };
-});
 
 /** Registers with WeChat once per process; whether it is installed only goes to the debug log. */
 function initWeChat(wechat: WechatSdk): void {

@@ -8,7 +8,7 @@ import { FAILURE_TOAST_FALLBACK } from '@tavi/net/callback/CommonCallbackAdapter
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
 import { showCommonToast } from '@tavi/utils/toast/ToastService';
-import { pushWebViewPage } from '@tavi/web/WebViewPage';
+import { pushWebViewPage } from '@tavi/web/pushWebViewPage';
 import { LoginApi } from './net/LoginApi';
 
 /** Seconds before another code may be asked for. */

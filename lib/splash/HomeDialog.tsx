@@ -1,7 +1,7 @@
 import { Settings } from '@tavi/config/Settings';
 import { DialogUtils } from '@tavi/utils/DialogUtils';
 import { usePageContext, type PageContext } from '@tavi/utils/navigator/PageContext';
-import { pushWebViewPage } from '@tavi/web/WebViewPage';
+import { pushWebViewPage } from '@tavi/web/pushWebViewPage';
 import './HomeDialog.css';
 
 export const CONSENT_ROUTE_NAME = 'consent';

@@ -86,7 +86,8 @@ describe('SplashPage', () => {
     await start();
     await act(async () => screen.getByText('《隐私条款》').click());
     expect(navigator.topRoute.name).toBe('webView');
-    expect(screen.getByTestId('web-view-frame').getAttribute('src')).toMatch(/\/web\/privacyAgreement$/);
+    // The web page's code arrives on first use.
+    expect((await screen.findByTestId('web-view-frame')).getAttribute('src')).toMatch(/\/web\/privacyAgreement$/);
     await waitFor(() => expect(screen.getByRole('heading', { name: '隐私政策' })).toBeTruthy());
     act(() => void navigator.pop());
     expect(screen.getByTestId('consent-dialog')).toBeTruthy();

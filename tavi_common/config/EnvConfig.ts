@@ -1,8 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { PreferenceStore } from '../manager/PreferenceStore';
 import { logd } from '../utils/logd';
 import { Settings } from './Settings';
@@ -34,10 +32,12 @@ export function renderDeviceRecord(record: Record<string, unknown>): string {
 function randomHexId(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);
-  return bytesToHex(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 async function androidId(): Promise<string> {
+  // Only Android hashes its record, so only Android fetches the hash code.
+  const [{ md5 }, { bytesToHex, utf8ToBytes }] = await Promise.all([import('@noble/hashes/legacy.js'), import('@noble/hashes/utils.js')]);
   // The platform's build properties alone are shared by every phone of the same model and
   // firmware; the per-app device identifier is what makes the record this device's.
   const [info, { identifier }] = await Promise.all([Device.getInfo(), Device.getId()]);

@@ -1,9 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+// The plugin's browser half, in the same file as the start-up code: the first read must not wait
+// for a fetch that only starts once the bundle has run.
+import '@capacitor/preferences/dist/esm/web.js';
 
 /** Keys kept in the platform's secure storage on native builds (the browser has nothing better). */
 const SECRET_KEYS = new Set(['sso_token']);
+
+/** Native builds only; the browser never loads it. */
+async function secureStorage() {
+  return (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+}
 
 function isSecret(key: string): boolean {
   return SECRET_KEYS.has(key) && Capacitor.isNativePlatform();
@@ -16,7 +23,7 @@ function isSecret(key: string): boolean {
 export const PreferenceStore = {
   async getString(key: string): Promise<string | null> {
     if (isSecret(key)) {
-      return SecureStorage.getItem(key);
+      return (await secureStorage()).getItem(key);
     }
     const { value } = await Preferences.get({ key });
     return value;
@@ -24,7 +31,7 @@ export const PreferenceStore = {
 
   async setString(key: string, value: string): Promise<void> {
     if (isSecret(key)) {
-      await SecureStorage.setItem(key, value);
+      await (await secureStorage()).setItem(key, value);
       return;
     }
     await Preferences.set({ key, value });
@@ -43,7 +50,7 @@ export const PreferenceStore = {
 
   async remove(key: string): Promise<void> {
     if (isSecret(key)) {
-      await SecureStorage.removeItem(key);
+      await (await secureStorage()).removeItem(key);
       return;
     }
     await Preferences.remove({ key });

@@ -1,16 +1,19 @@
 import { act, screen } from '@testing-library/react';
 import { renderStrict as render } from '../../test/support/renderStrict';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../config/Settings';
 import { UmengUtils } from '../utils/analytics/UmengUtils';
 import { NavigatorHost } from '../utils/navigator/NavigatorHost';
 import { NavigatorState } from '../utils/navigator/NavigatorState';
 import { Route } from '../utils/navigator/Route';
 import { withRecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
-import { pushWebViewPage } from './WebViewPage';
+import { pushWebViewPage, webViewPage } from './pushWebViewPage';
 
 const analytics = withRecordingAnalyticsSdk();
 let navigator: NavigatorState;
+
+// The page's code is fetched on first use in the app; here it is in before the first push.
+beforeAll(() => webViewPage.preload());
 
 beforeEach(() => {
   // The page reports through the app's route observer.

@@ -4,12 +4,13 @@ import { Settings } from '../config/Settings';
 import { UmengUtils } from '../utils/analytics/UmengUtils';
 import { UmengPageNames } from '../utils/analytics/UmengPageNames';
 import { NavigatorUtils } from '../utils/navigator/NavigatorUtils';
-import { usePageContext, type PageContext } from '../utils/navigator/PageContext';
+import { usePageContext } from '../utils/navigator/PageContext';
 import { useRouteAware } from '../utils/navigator/useRouteAware';
 import { frameSandbox, guardNavigation, isBlockedUrl, titleForDocument } from './webNavigation';
 import './WebViewPage.css';
 
-export const WEB_VIEW_ROUTE_NAME = 'webView';
+// Opening the page goes through the small module, so the page's code loads only when needed.
+export { pushWebViewPage, WEB_VIEW_ROUTE_NAME } from './pushWebViewPage';
 
 /** The framed document when we may read it (same origin), otherwise null. */
 function readableDocument(frame: HTMLIFrameElement | null): Document | null {
@@ -58,9 +59,4 @@ export function WebViewPage({ url }: { url: string }) {
       )}
     </div>
   );
-}
-
-/** Pushes the web page for `url` on the context's navigator. */
-export function pushWebViewPage(context: PageContext | undefined, url: string): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <WebViewPage url={url} />, { name: WEB_VIEW_ROUTE_NAME });
 }
