@@ -5,6 +5,9 @@ import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
 import { usePageContext, type PageContext } from '@tavi/utils/navigator/PageContext';
 import { BannerSlider } from '@lib/controls/BannerSlider';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
+import { openPictureViewer } from '@lib/common/viewer/openPictureViewer';
+import { ViewerOpenButton } from '@lib/common/viewer/ViewerOpenButton';
+import { picDlReporter, viewerPictures } from '@lib/common/viewer/viewerPictures';
 import { AlbumDetailCellVM } from './AlbumDetailCellVM';
 import type { AlbumDetailVM } from './AlbumDetailVM';
 import { AlbumDetailShareSheet } from './AlbumDetailShareSheet';
@@ -117,6 +120,18 @@ export function AlbumDetailCell({ vm, index, height }: { vm: AlbumDetailVM; inde
               if (isCurrent) vm.onBannerImgChange(k, reason === 'swipe');
             }}
             testId="album-detail-carousel"
+          />
+        )}
+        {images.length > 0 && (
+          <ViewerOpenButton
+            testId="album-detail-viewer"
+            onTap={() =>
+              void openPictureViewer(context, {
+                pictures: viewerPictures(item.items.map((entry) => entry.image)),
+                initialIndex: shown,
+                onSaved: picDlReporter(vm.downloadPageName, item.id),
+              })
+            }
           />
         )}
       </div>

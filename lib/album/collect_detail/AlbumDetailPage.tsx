@@ -25,7 +25,8 @@ function DetailTitle({ vm }: { vm: AlbumDetailVM }) {
 function AlbumDetailBody() {
   const vm = useModelOf(AlbumDetailVM);
   const list = useNotifierSelect(vm, (m) => m.dataList);
-  const [initialIndex] = useState(() => vm.currentIndex);
+  // Read live: the model learns its first position from the page parameters after the first draw.
+  const currentIndex = useNotifierSelect(vm, (m) => m.currentIndex);
   const frame = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
 
@@ -51,7 +52,7 @@ function AlbumDetailBody() {
       {height > 0 && (
         <VerticalSnapPager
           count={list.length}
-          initialIndex={initialIndex}
+          index={currentIndex}
           keyOf={(index) => list[index].id}
           onPageChange={(index) => vm.onPageChange(index)}
           renderPage={(index) => <AlbumDetailCell vm={vm} index={index} height={height} />}

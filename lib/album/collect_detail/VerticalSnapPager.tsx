@@ -3,7 +3,8 @@ import './VerticalSnapPager.css';
 
 export interface VerticalSnapPagerProps {
   count: number;
-  initialIndex: number;
+  /** The page to show; a change from outside (the model's first position) scrolls there. */
+  index: number;
   keyOf: (index: number) => string;
   renderPage: (index: number, current: number) => ReactNode;
   /** Called once the scroll has come to rest on another page. */
@@ -21,7 +22,7 @@ const SETTLE_MS = 140;
  */
 export function VerticalSnapPager({
   count,
-  initialIndex,
+  index,
   keyOf,
   renderPage,
   onPageChange,
@@ -30,8 +31,9 @@ export function VerticalSnapPager({
 }: VerticalSnapPagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
-  const [current, setCurrent] = useState(initialIndex);
-  const currentRef = useRef(initialIndex);
+  const [current, setCurrent] = useState(index);
+  const currentRef = useRef(index);
+  const givenIndex = useRef(index);
   const positioned = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef(onPageChange);
@@ -49,25 +51,32 @@ export function VerticalSnapPager({
     return () => observer.disconnect();
   }, []);
 
-  // Opens on the page it was given, and keeps that page in view when the height changes.
+  // Shows the page it is given, and keeps the page in view when the height changes.
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || height === 0) return;
+    if (index !== givenIndex.current) {
+      givenIndex.current = index;
+      if (index !== currentRef.current) {
+        currentRef.current = index;
+        setCurrent(index);
+      }
+    }
     element.scrollTop = currentRef.current * height;
     positioned.current = true;
-  }, [height]);
+  }, [height, index, count]);
 
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
   const settle = () => {
     const element = scroller.current;
     if (!element || height === 0 || !positioned.current) return;
-    const index = Math.min(Math.max(0, Math.round(element.scrollTop / height)), Math.max(0, count - 1));
-    if (Math.abs(element.scrollTop - index * height) > 2) return;
-    if (index === currentRef.current) return;
-    currentRef.current = index;
-    setCurrent(index);
-    latest.current(index);
+    const settled = Math.min(Math.max(0, Math.round(element.scrollTop / height)), Math.max(0, count - 1));
+    if (Math.abs(element.scrollTop - settled * height) > 2) return;
+    if (settled === currentRef.current) return;
+    currentRef.current = settled;
+    setCurrent(settled);
+    latest.current(settled);
   };
 
   const onScroll = () => {
@@ -78,9 +87,9 @@ export function VerticalSnapPager({
   return (
     <div className="vertical-snap-pager" ref={scroller} onScroll={onScroll} data-testid={testId} data-index={current}>
       {height > 0 &&
-        Array.from({ length: count }, (_, index) => (
-          <div key={keyOf(index)} className="vertical-snap-page" style={{ height }}>
-            {Math.abs(index - current) <= mountedAround ? renderPage(index, current) : null}
+        Array.from({ length: count }, (_, page) => (
+          <div key={keyOf(page)} className="vertical-snap-page" style={{ height }}>
+            {Math.abs(page - current) <= mountedAround ? renderPage(page, current) : null}
           </div>
         ))}
     </div>

@@ -84,7 +84,7 @@ function SelectImageFullBody() {
         {height > 0 && tasks.length > 0 && (
           <VerticalSnapPager
             count={tasks.length}
-            initialIndex={Math.min(vm.initialTaskIndex, tasks.length - 1)}
+            index={Math.min(vm.initialTaskIndex, tasks.length - 1)}
             keyOf={(index) => tasks[index].id}
             onPageChange={(index) => vm.onPageSettled(index)}
             renderPage={(index) => (
