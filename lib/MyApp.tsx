@@ -6,6 +6,8 @@ import { lazyPage, preloadLazyPages } from '@tavi/utils/navigator/lazyPage';
 import { routeObserver } from '@tavi/utils/navigator/RouteObserver';
 import { installSystemBack } from '@tavi/utils/navigator/SystemBack';
 import { ToastHost } from '@tavi/utils/toast/ToastHost';
+import { OfflineBanner } from './common/network/OfflineBanner';
+import { startNetworkMonitor } from './common/network/networkMonitor';
 import { SplashPage } from './splash/SplashPage';
 import { childViewKey } from './splash/childViewKey';
 
@@ -62,11 +64,13 @@ export function MyApp() {
   useEffect(() => installSystemBack(navigator), [navigator]);
   useEffect(() => cancelSwitch, [cancelSwitch]);
   useEffect(() => void homePage.preload(), []);
+  useEffect(() => startNetworkMonitor(), []);
 
   return (
     <>
       <NavigatorHost navigator={navigator} />
       <ToastHost />
+      <OfflineBanner />
     </>
   );
 }

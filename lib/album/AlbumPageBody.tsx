@@ -4,6 +4,7 @@ import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
 import { KeepAlivePage } from '@lib/controls/KeepAlivePage';
 import { LeftTabBar } from '@lib/controls/LeftTabBar';
+import { NoticePermissionControl } from '@lib/common/notice/NoticePermissionControl';
 import { HomeTab } from '../home/HomeVM';
 import { useHomeVM } from '../home/useHomeVM';
 import { CollectionPage } from './collection/CollectionPage';
@@ -50,6 +51,7 @@ export function AlbumPageBody() {
     <div className="album-page" data-testid="tab-page-album" style={{ backgroundImage: `url(${albumAsset('album_bg')})` }}>
       <div className="album-bar">
         <LeftTabBar controller={vm.tabController} tabs={ALBUM_TABS} height={44} leftPadding={10} testId="album-tab-bar" />
+        <NoticePermissionControl />
       </div>
       <div className="album-pages" ref={pagesRef} onScroll={onScroll} data-testid="album-pages">
         <div className="album-tab-page">

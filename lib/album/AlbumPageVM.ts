@@ -2,6 +2,7 @@ import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { CursorPager } from '@tavi/base/CursorPager';
 import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
 import { JsonDecodeError } from '@tavi/net/JsonReader';
+import { NetworkStatus } from '@tavi/net/NetworkStatus';
 import { EventNotify, type Subscription } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
 import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
@@ -10,6 +11,7 @@ import { logd } from '@tavi/utils/logd';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import type { RefreshController } from '@tavi/base/RefreshController';
 import { LeftTabBarController } from '@lib/controls/LeftTabBarController';
+import { TaskFinishedNotifier } from '@lib/common/notice/TaskFinishedNotifier';
 import { ALBUM_PAGE_SIZE, AlbumApi } from './net/AlbumApi';
 import { AlbumTaskListModel } from './net/AlbumTaskListModel';
 import { AlbumTaskModel } from './net/AlbumTaskModel';
@@ -129,6 +131,7 @@ export class AlbumPageVM extends BaseStateModel {
   bind(links: AlbumHomeLinks): void {
     this.links = links;
     if (this.session || this.isDisposed) return;
+    TaskFinishedNotifier.instance.attachAlbum(this);
     this.session = EventNotify.instance.listenUserLoggedIn((user) => {
       if (user) {
         this.reqGetCompletedTaskList();
@@ -180,7 +183,9 @@ export class AlbumPageVM extends BaseStateModel {
         },
         // After the adapter's own toast, which it shows after these handlers.
         onComplete: () => {
-          if (failed) showCommonToast('请重试');
+          if (!failed) return;
+          showCommonToast('请重试');
+          NetworkStatus.instance.retryWhenOnline(this, () => this.reqGetUnCompletedTaskList());
         },
       }),
     );
@@ -194,6 +199,7 @@ export class AlbumPageVM extends BaseStateModel {
     }
     this.pollApplied = poll;
     if (!UserData.instance.isLogined()) return;
+    TaskFinishedNotifier.instance.observeUnfinished(list);
     const previous = this.unCompletedTaskList;
     if (list.length === 0) {
       this.stopTimer();
@@ -394,12 +400,16 @@ export class AlbumPageVM extends BaseStateModel {
       return;
     }
     let failed = false;
+    const ids = this.selectCompletedTaskList.map((task) => task.id);
     AlbumApi.deleteTaskList(
       new CommonCallbackAdapter({
         model: this,
         showLoading: false,
         showToast: true,
-        onSuccess: () => showConfirmToast('删除成功'),
+        onSuccess: () => {
+          TaskFinishedNotifier.instance.tasksDeleted(ids);
+          showConfirmToast('删除成功');
+        },
         onFailure: () => {
           failed = true;
         },
@@ -411,7 +421,7 @@ export class AlbumPageVM extends BaseStateModel {
           callback(success);
         },
       }),
-      { ids: this.selectCompletedTaskList.map((task) => task.id) },
+      { ids },
     );
   }
 

@@ -10,6 +10,7 @@ import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/ana
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import type { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
+import { AlbumTaskStyleModel } from '@lib/album/net/AlbumTaskStyleModel';
 import { pickImage } from '@lib/common/util/pickImage';
 import { LeftTabBarController } from '@lib/controls/LeftTabBarController';
 import type { HomeVM } from '@lib/home/HomeVM';
@@ -24,6 +25,9 @@ import { StyleEntity } from './net/StyleEntity';
 import type { StyleItemEntity } from './net/StyleItemEntity';
 import { TaskOptionEntity } from './net/TaskOptionEntity';
 import { TaskResultEntity } from './net/TaskResultEntity';
+import { TaskFinishedNotifier } from '@lib/common/notice/TaskFinishedNotifier';
+import { PromptHistoryEntry } from './history/PromptHistoryEntry';
+import { PromptHistoryStore } from './history/PromptHistoryStore';
 
 export const PROMPT_MAX_LENGTH = 500;
 /** The service's code for "too many tasks in progress". */
@@ -116,6 +120,8 @@ export class CreationVM extends BaseStateModel {
     const home = this.deps.home;
     home?.registerCreateAgain(this, this.createAgainCallback);
     this.loginSubscription = EventNotify.instance.listenUserLoggedIn(() => this.notifyListeners());
+    // Listening from now on, so a sign-out while this screen lives clears the history.
+    void PromptHistoryStore.instance.ready();
   }
 
   override async initLoadData(): Promise<void> {
@@ -299,6 +305,8 @@ export class CreationVM extends BaseStateModel {
       this.jumpToLoginPage();
       return;
     }
+    // The settings as sent: the user may change them while the answer is on its way.
+    const submitted = this.historyEntry();
     CreationApi.submitTask(
       this.buildTaskBody(),
       new CommonCallbackAdapter<TaskResultEntity>({
@@ -306,7 +314,10 @@ export class CreationVM extends BaseStateModel {
         showLoading: true,
         showToast: false,
         decode: TaskResultEntity.fromJson,
-        onSuccess: (result) => this.onTaskStarted(result),
+        onSuccess: (result) => {
+          void PromptHistoryStore.instance.record(submitted);
+          this.onTaskStarted(result);
+        },
         onFailure: (message, code) =>
           showCommonToast(code === TOO_MANY_TASKS ? CreationMessages.tooManyTasks : message || FAILURE_TOAST_FALLBACK),
         onError: (_failure, message) => showCommonToast(message || ERROR_TOAST_FALLBACK),
@@ -314,8 +325,26 @@ export class CreationVM extends BaseStateModel {
     );
   }
 
+  /** The composition as a history entry. */
+  historyEntry(): PromptHistoryEntry {
+    const style = this.selectStyle ? new AlbumTaskStyleModel(this.selectStyle.id, this.selectStyle.name) : undefined;
+    return new PromptHistoryEntry(
+      this.textController.text,
+      style,
+      this.selectRatio?.value,
+      Number(this.relativity),
+      this.selectCustomList.map((item) => new AlbumTaskStyleModel(item.id, item.name)),
+    );
+  }
+
+  /** A prompt picked from the history refills the screen as a re-run does. */
+  pickHistoryEntry(entry: PromptHistoryEntry): void {
+    this.createAgain(entry.toTask(), false);
+  }
+
   private onTaskStarted(result: TaskResultEntity): void {
     if (this.deps.home) this.deps.home.showRedPoint = true;
+    TaskFinishedNotifier.instance.taskSubmitted(result.taskId);
     showConfirmToast(CreationMessages.started);
     if (result.taskId !== '') {
       UmengUtils.onEvent(UmengEvents.missionStart, {

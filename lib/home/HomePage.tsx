@@ -8,6 +8,7 @@ import { SquarePage } from '../square/SquarePage';
 import { CreationPage } from '../creation/CreationPage';
 import { AlbumPage } from '../album/AlbumPage';
 import { MinePage } from '../mine/MinePage';
+import { TaskNotices } from '../common/notice/TaskNotices';
 import { HomeTab, HomeVM } from './HomeVM';
 import { listenAppInactive } from './appInactive';
 import './HomePage.css';
@@ -76,6 +77,7 @@ export function HomeBody() {
         })}
       </div>
       <BottomBar />
+      <TaskNotices />
     </div>
   );
 }

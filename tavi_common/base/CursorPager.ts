@@ -1,4 +1,5 @@
 import { DEFAULT_ERROR_MESSAGE } from './BaseStateModel';
+import { NetworkStatus } from '../net/NetworkStatus';
 import { ChangeNotifier } from './ChangeNotifier';
 import { PageState } from './PageState';
 import { RefreshController } from './RefreshController';
@@ -159,18 +160,26 @@ export class CursorPager<T> extends ChangeNotifier implements PageSink<T> {
     if (nextPageStartId !== undefined) this.nextPageStartId = nextPageStartId;
     const first = this.isRefresh;
     this.finish(this.flight?.ticket);
+    if (first && error) this.refreshWhenOnline();
     if (first) this.applyFirstPage(items, error, errorMessage);
     else this.applyFurtherPage(items, error);
   }
 
   settle(ticket: number): void {
+    // Still in flight here means no page came in: a first page lost offline comes again online.
+    if (this.flight?.ticket === ticket && this.flight.kind === 'refresh') this.refreshWhenOnline();
     this.finish(ticket);
+  }
+
+  private refreshWhenOnline(): void {
+    NetworkStatus.instance.retryWhenOnline(this, () => void this.refresh());
   }
 
   override dispose(): void {
     if (this.closed) return;
     this.closed = true;
     this.flight = null;
+    NetworkStatus.instance.forget(this);
     this.release();
     this.refreshController.dispose();
     super.dispose();

@@ -7,6 +7,7 @@ import type { HttpCallback } from './callback/HttpCallback';
 import { DEFAULT_TIMEOUTS, ExchangeTimer, type HttpTimeouts } from './ExchangeTimer';
 import { installLogInterceptor, requestBodyText, responseBodyText } from './HttpLogInterceptor';
 import { JsonDecodeError } from './JsonReader';
+import { NetworkStatus, offlineFailure } from './NetworkStatus';
 import { classifyTransportFailure, transportFailureMessage } from './TransportFailure';
 
 export type RequestMethod = 'get' | 'post' | 'put' | 'delete';
@@ -209,6 +210,8 @@ export class TaviHttpClient {
       adapter.onStart();
       trace(() => `===1===请求的Url：${url},发送的数据为：${body ? requestBodyText(data) : ''}`);
       try {
+        // Offline it could only time out: it ends at once as the connection error it would be.
+        if (NetworkStatus.instance.isOffline) throw offlineFailure();
         timer.start();
         const response = await client.request<unknown>({
           method,

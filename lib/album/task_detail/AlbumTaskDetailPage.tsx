@@ -6,7 +6,10 @@ import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { DialogUtils } from '@tavi/utils/DialogUtils';
 import { usePageContext, type PageContext } from '@tavi/utils/navigator/PageContext';
 import type { Route } from '@tavi/utils/navigator/Route';
+import { UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
 import { BannerSlider } from '@lib/controls/BannerSlider';
+import { openPictureViewer } from '@lib/common/viewer/openPictureViewer';
+import { picDlReporter, viewerPictures } from '@lib/common/viewer/viewerPictures';
 import { albumAsset } from '../albumAsset';
 import type { AlbumTaskModel } from '../net/AlbumTaskModel';
 import { AlbumTaskDetailVM, type AlbumTaskDetailParams } from './AlbumTaskDetailVM';
@@ -94,6 +97,13 @@ function TaskPage({ entry }: { entry: AlbumTaskModel }) {
               useLineIndicator
               lineIndicatorPadding={3}
               testId="task-carousel"
+              onTap={(index) =>
+                void openPictureViewer(context, {
+                  pictures: viewerPictures(vm.currentCompletedTaskModel?.images ?? []),
+                  initialIndex: index,
+                  onSaved: picDlReporter(UmengEventValues.picDlFromTaskDetail, task.id),
+                })
+              }
             />
           </div>
         )}

@@ -2,6 +2,7 @@ import type { KeyboardEvent } from 'react';
 import { useModelOf } from '@tavi/base/page/ModelContext';
 import { useTextInputBinding } from '@tavi/base/useTextInputBinding';
 import { CreationVM, PROMPT_MAX_LENGTH } from '../CreationVM';
+import { PromptHistoryList } from '../history/PromptHistoryList';
 
 export const PROMPT_HINT = '请输入对画面的描述, 关键词间用逗号连接';
 
@@ -30,6 +31,7 @@ export function PromptBox() {
       <span className="prompt-counter" data-testid="prompt-counter">
         {Array.from(binding.value).length}/{PROMPT_MAX_LENGTH}
       </span>
+      <PromptHistoryList controller={vm.textController} focusNode={vm.focusNode} onPick={(entry) => vm.pickHistoryEntry(entry)} />
     </div>
   );
 }
