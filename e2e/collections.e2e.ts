@@ -256,17 +256,18 @@ test.describe('collections', () => {
     await openCollections(page);
     const cells = page.getByTestId('collection-list-local').getByTestId('collection-cell');
     await expect(cells.first()).toBeVisible();
-    await cells.first().click();
+    // Opened on the third collection: the pager starts there and goes on past the first page.
+    await cells.nth(2).click();
     const title = page.getByTestId('album-detail-title');
-    await expect(title).toHaveText(names[0]);
+    await expect(title).toHaveText(names[2]);
     await expect(page.locator('[data-testid="album-detail-cell"][data-current]')).toBeVisible();
-    const seen = [names[0]];
-    for (let i = 1; i < names.length; i += 1) {
+    const seen = [names[2]];
+    for (let i = 3; i < names.length; i += 1) {
       await swipeUp(page);
       await expect(title).toHaveText(names[i]);
       seen.push(names[i]);
     }
-    expect(seen).toEqual(names);
+    expect(seen).toEqual(names.slice(2));
     const mine = (await standIn.requests('/tavi/album/personal')).filter((r) => r.headers.authorization === `Bearer ${session.token}`);
     const starts = mine.map((r) => (r.query as { start?: string }).start ?? '');
     // One first page, then each further page exactly once.
