@@ -149,6 +149,11 @@ export class CollectionPageState extends BasePageState<CollectionVM> {
     return false;
   }
 
+  /** The album page's own background shows through. */
+  override bgColor(): string {
+    return 'transparent';
+  }
+
   getTitle(): string {
     return '合辑';
   }
