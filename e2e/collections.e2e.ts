@@ -309,7 +309,20 @@ test.describe('collections', () => {
     const sent = (await standIn.requests('/tavi/feedback')).map((r) => r.body);
     expect(sent).toContainEqual({ subject: '举报：违规营销', description: expect.stringMatching(/^\d+\n这是广告$/) as unknown as string });
 
-    // Signed in, a refused report shows the service's message and no success.
+    // Signed in, a report goes at once.
+    await expect(page.getByTestId('report-page')).toHaveCount(0);
+    await page.getByTestId('album-detail-share').click();
+    await page.getByTestId('album-share-report').click();
+    await page.getByTestId('report-type-selector').click();
+    await page.getByRole('option', { name: '不实信息' }).click();
+    await page.getByTestId('report-submit').click();
+    await expect(page.getByText('举报成功')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await expect
+      .poll(async () => (await standIn.requests('/tavi/feedback')).map((r) => (r.body as { subject: string }).subject))
+      .toContain('举报：不实信息');
+
+    // A refused report shows the service's message and no success.
     await page.getByTestId('album-detail-share').click();
     await page.getByTestId('album-share-report').click();
     await page.getByTestId('report-type-selector').click();
