@@ -40,7 +40,9 @@ export function ZoomablePicture({ url, active, zoomed, onZoomChange, testId }: P
     const previous = lastTap.current;
     if (previous && now - previous.at < DOUBLE_TAP_MS && Math.hypot(event.clientX - previous.x, event.clientY - previous.y) < TAP_SLOP) {
       lastTap.current = null;
-      toggleZoom(event.clientX, event.clientY);
+      const { clientX, clientY } = event;
+      // After the library has ended its own touch (that would cancel our animation).
+      setTimeout(() => toggleZoom(clientX, clientY), 0);
     } else {
       lastTap.current = { at: now, x: event.clientX, y: event.clientY };
     }
@@ -50,7 +52,8 @@ export function ZoomablePicture({ url, active, zoomed, onZoomChange, testId }: P
     const zoom = ref.current;
     const wrapper = zoom?.instance.wrapperComponent;
     if (!zoom || !wrapper) return;
-    if (zoom.state.scale > 1.01) {
+    // The ref's own state is a copy from its creation; the instance holds the live one.
+    if (zoom.instance.transformState.scale > 1.01) {
       zoom.resetTransform(200);
       return;
     }

@@ -1,0 +1,247 @@
+import fs from 'node:fs';
+import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
+import { consentGiven, toast } from './support/app';
+import { expect, StandInControls, test, uniqueMobile } from './support/fixtures';
+import { startStandIn, type RunningStandIn } from './support/standIn';
+
+interface Envelope<T> {
+  code: number;
+  msg?: string;
+  data: T;
+}
+
+interface Session {
+  token: string;
+  user: Record<string, unknown>;
+}
+
+/** Set to a folder to keep a picture of each state. */
+const SHOTS = process.env.TAVI_SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+}
+
+const QUEUE_MS = 1000;
+const GENERATE_MS = 2000;
+let server: RunningStandIn;
+let controls: StandInControls;
+
+test.beforeEach(async ({ request }) => {
+  server = await startStandIn({
+    TAVI_TASK_QUEUE_MS: String(QUEUE_MS),
+    TAVI_TASK_GENERATE_MS: String(GENERATE_MS),
+    TAVI_MAX_TASKS_IN_PROGRESS: '30',
+  });
+  controls = new StandInControls(request, server.url);
+});
+
+test.afterEach(() => {
+  server.stop();
+});
+
+async function call<T>(request: APIRequestContext, method: string, path: string, token?: string, body?: unknown): Promise<T> {
+  const answer = await request.fetch(`${server.url}${path}`, {
+    method,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    data: body,
+  });
+  const json = (await answer.json()) as Envelope<T>;
+  expect(json.code, `${method} ${path}: ${json.msg ?? ''}`).toBe(0);
+  return json.data;
+}
+
+async function signUp(request: APIRequestContext): Promise<Session> {
+  const mobile = uniqueMobile();
+  await call(request, 'POST', '/tavi/user/send/vc', undefined, { mobile });
+  const code = await controls.smsCode(mobile);
+  const user = await call<Record<string, unknown>>(request, 'POST', '/tavi/user/sign/in/mobile', undefined, { mobile, code });
+  return { token: String(user.sso_token), user };
+}
+
+/** The app past consent, signed in as `session`, on the square. */
+async function openSignedIn(page: Page, session: Session): Promise<void> {
+  await consentGiven(page);
+  await page.addInitScript((user: Record<string, unknown>) => {
+    const keys = ['user_id', 'created_at', 'sso_token', 'nick_name', 'avatar', 'mobile', 'wechat_binding', 'wechat_nick_name'];
+    const values: Record<string, unknown> = { ...user, user_id: user.id };
+    for (const key of keys) {
+      const value = values[key];
+      if (value !== null && value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, String(value));
+    }
+  }, session.user);
+  await page.goto(`${server.url}/`);
+  await expect(page.getByTestId('home-bar')).toBeVisible();
+}
+
+async function submitOnScreen(page: Page, prompt: string): Promise<void> {
+  await page.getByTestId('home-tab-1').click();
+  await page.getByTestId('prompt-input').fill(prompt);
+  await page.getByTestId('creation-start').click();
+  await expect(page.getByTestId('toast-confirm')).toContainText('已经开始生成');
+}
+
+/** Opens the first finished task of the album. */
+async function openFinishedTask(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId('finished-cell').first().click();
+  await expect(page.getByTestId('task-carousel')).toBeVisible();
+}
+
+type Point = { x: number; y: number };
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map((point, id) => ({ x: point.x, y: point.y, id, radiusX: 2, radiusY: 2, force: 1 })),
+  });
+}
+
+/** Two fingers from `gap` apart to `to` apart around the centre of the screen, in steps. */
+async function pinch(cdp: CDPSession, centre: Point, from: number, to: number, steps = 12): Promise<void> {
+  const at = (gap: number) => [
+    { x: centre.x - gap / 2, y: centre.y },
+    { x: centre.x + gap / 2, y: centre.y },
+  ];
+  await touch(cdp, 'touchStart', at(from));
+  for (let i = 1; i <= steps; i += 1) await touch(cdp, 'touchMove', at(from + ((to - from) * i) / steps));
+  await touch(cdp, 'touchEnd', []);
+}
+
+async function swipe(cdp: CDPSession, from: Point, to: Point, steps = 10): Promise<void> {
+  await touch(cdp, 'touchStart', [from]);
+  for (let i = 1; i <= steps; i += 1) {
+    await touch(cdp, 'touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+  }
+  await touch(cdp, 'touchEnd', []);
+}
+
+/** The zoom of the picture on screen, read from its transform. */
+async function currentScale(page: Page): Promise<number> {
+  return page
+    .getByTestId('viewer-picture-current')
+    .locator('.viewer-zoom-content')
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+}
+
+test.describe('beyond the basics', () => {
+  test('a task finished while on 广场 shows a notice whose tap opens the task', async ({ page, request }) => {
+    test.setTimeout(40_000);
+    const session = await signUp(request);
+    await openSignedIn(page, session);
+    await submitOnScreen(page, `雨后的石板路 ${Date.now()}`);
+    await page.getByTestId('home-tab-0').click();
+
+    const notice = page.getByTestId('task-notice');
+    await expect(notice).toHaveText('作品已生成，点击查看', { timeout: QUEUE_MS + GENERATE_MS + 8000 });
+    await shot(page, 'notice-toast');
+    await expect(notice).toHaveCount(1);
+    await notice.click();
+    await expect(page.getByTestId('task-carousel')).toBeVisible();
+    await expect(page.getByTestId('task-notice')).toHaveCount(0);
+  });
+
+  test('the viewer zooms with two fingers, swipes to the next picture and closes with back', async ({ page, request }) => {
+    test.setTimeout(40_000);
+    const session = await signUp(request);
+    const body = { description: '山间小屋', style: 's101', scale: '3:4', relativity: '7', reference_picture: '', custom: [] };
+    await call(request, 'POST', '/tavi/task', session.token, body);
+    await expect
+      .poll(async () => (await call<unknown[] | null>(request, 'GET', '/tavi/task/uncompleted', session.token))?.length ?? 0, {
+        timeout: QUEUE_MS + GENERATE_MS + 8000,
+      })
+      .toBe(0);
+    await openSignedIn(page, session);
+    await openFinishedTask(page);
+
+    await page.getByTestId('task-carousel').locator('.adm-swiper-item').first().click();
+    const viewer = page.getByTestId('picture-viewer');
+    await expect(viewer).toBeVisible();
+    await expect(page.getByTestId('viewer-position')).toHaveText('1/4');
+    await expect(page.getByTestId('viewer-picture-current').locator('img')).toHaveJSProperty('complete', true);
+    await shot(page, 'viewer-open');
+
+    const cdp = await page.context().newCDPSession(page);
+    const centre = { x: 187, y: 406 };
+    await pinch(cdp, centre, 60, 240);
+    await expect.poll(() => currentScale(page)).toBeGreaterThan(1.5);
+    await shot(page, 'viewer-zoomed');
+
+    // Zoomed, one finger pans the picture and the pager stays put.
+    await swipe(cdp, { x: 300, y: 400 }, { x: 80, y: 400 });
+    await expect(page.getByTestId('viewer-position')).toHaveText('1/4');
+
+    // A double tap goes back to the full view; then a swipe turns the page.
+    await touch(cdp, 'touchStart', [centre]);
+    await touch(cdp, 'touchEnd', []);
+    await touch(cdp, 'touchStart', [centre]);
+    await touch(cdp, 'touchEnd', []);
+    await expect.poll(() => currentScale(page)).toBeLessThan(1.05);
+    await swipe(cdp, { x: 320, y: 400 }, { x: 40, y: 400 });
+    await expect(page.getByTestId('viewer-position')).toHaveText('2/4');
+
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(page.getByTestId('task-carousel')).toBeVisible();
+
+    // A swipe down closes it too.
+    await page.getByTestId('task-carousel').locator('.adm-swiper-item').first().click();
+    await expect(viewer).toBeVisible();
+    await swipe(cdp, { x: 187, y: 300 }, { x: 190, y: 560 });
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test('offline: the banner shows, a tab fails at once with the connection message, and the list refreshes on return', async ({
+    page,
+    request,
+    context,
+  }) => {
+    test.setTimeout(40_000);
+    const session = await signUp(request);
+    await openSignedIn(page, session);
+    await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-banner')).toHaveText('网络不可用，请检查网络设置');
+
+    const before = (await controls.requests('/tavi/task/uncompleted')).length;
+    const tapped = Date.now();
+    await page.getByTestId('home-tab-2').click();
+    await expect(toast(page, '请求异常，请稍后重试！')).toBeVisible({ timeout: 2000 });
+    expect(Date.now() - tapped).toBeLessThan(2000);
+    await shot(page, 'offline-banner');
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+    await expect.poll(async () => (await controls.requests('/tavi/task/uncompleted')).length).toBeGreaterThan(before);
+  });
+
+  test('a prompt submitted twice shows once at the top of the history and refills the screen', async ({ page, request }) => {
+    test.setTimeout(40_000);
+    const session = await signUp(request);
+    await openSignedIn(page, session);
+    const first = `海边的灯塔 ${Date.now()}`;
+    const second = `林中小径 ${Date.now()}`;
+    await submitOnScreen(page, first);
+    await submitOnScreen(page, second);
+    await page.getByTestId('creation-card-parameter').click();
+    await page.getByTestId('ratio-16:9').click();
+    await submitOnScreen(page, first);
+
+    await page.getByTestId('ratio-1:1').click();
+    await page.getByTestId('prompt-input').fill('');
+    await page.getByTestId('prompt-input').focus();
+    const items = page.getByTestId('prompt-history-item');
+    await expect(items).toHaveCount(2);
+    await expect(items.first()).toContainText(first);
+    await expect(items.nth(1)).toContainText(second);
+    await expect(items.first()).toContainText('16:9');
+    await shot(page, 'prompt-history');
+
+    await items.first().click();
+    await expect(page.getByTestId('prompt-input')).toHaveValue(first);
+    await expect(page.getByTestId('ratio-16:9')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('prompt-history')).toHaveCount(0);
+  });
+});
