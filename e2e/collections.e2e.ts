@@ -315,6 +315,7 @@ test.describe('collections', () => {
     await page.getByTestId('album-share-report').click();
     await page.getByTestId('report-type-selector').click();
     await page.getByRole('option', { name: '不实信息' }).click();
+    await expect(page.getByText('举报成功')).toHaveCount(0, { timeout: 5000 });
     await page.getByTestId('report-submit').click();
     await expect(page.getByText('举报成功')).toBeVisible();
     await expect(page.getByTestId('login-page')).toHaveCount(0);
