@@ -14,7 +14,7 @@ export const DEFAULT_ERROR_MESSAGE = '网络异常，请链接网络重试';
  * `init`), so a view model reads its parameters typed, without a cast.
  *
  * A page's model lives as long as its route: the scaffold creates it when the page is first
- * drawn, binds it once (`attach`) and disposes it when the route leaves the navigator, never in a
+ * drawn, binds it once (`attachToPage`) and disposes it when the route leaves the navigator, never in a
  * React effect cleanup.
  */
 export class BaseStateModel<P extends object = PageParams> extends ChangeNotifier {
@@ -26,9 +26,10 @@ export class BaseStateModel<P extends object = PageParams> extends ChangeNotifie
   mParams: P = {} as P;
   /** The page below must reload when this page closes. */
   needRefresh = false;
-  private disposers: (() => void)[] = [];
-  private bound = false;
-  private started = false;
+  // ES private fields, so a subclass's own private names never collide with these.
+  #disposers: (() => void)[] = [];
+  #bound = false;
+  #started = false;
 
   constructor() {
     super();
@@ -60,22 +61,22 @@ export class BaseStateModel<P extends object = PageParams> extends ChangeNotifie
    * Binds the model to where it is shown and, the first time only, runs `initSettingsArguments`
    * and `init(params)`. Later calls only update the context.
    */
-  bind(context: PageContext, params?: P): void {
+  bindToPage(context: PageContext, params?: P): void {
     this.context = context;
-    if (this.bound || this.isDisposed) return;
-    this.bound = true;
+    if (this.#bound || this.isDisposed) return;
+    this.#bound = true;
     this.initSettingsArguments();
     this.init(params);
   }
 
   /**
-   * `bind`, then, the first time only, `initLoadData`: a view drawn again, or its effects run
+   * `bindToPage`, then, the first time only, `initLoadData`: a view drawn again, or its effects run
    * twice, never loads twice.
    */
-  attach(context: PageContext, params?: P): void {
-    this.bind(context, params);
-    if (this.started || this.isDisposed) return;
-    this.started = true;
+  attachToPage(context: PageContext, params?: P): void {
+    this.bindToPage(context, params);
+    if (this.#started || this.isDisposed) return;
+    this.#started = true;
     void this.initLoadData();
   }
 
@@ -131,11 +132,11 @@ export class BaseStateModel<P extends object = PageParams> extends ChangeNotifie
     const run = () => {
       if (done) return;
       done = true;
-      this.disposers = this.disposers.filter((d) => d !== run);
+      this.#disposers = this.#disposers.filter((d) => d !== run);
       disposer();
     };
     if (this.isDisposed) run();
-    else this.disposers.push(run);
+    else this.#disposers.push(run);
     return run;
   }
 
@@ -143,7 +144,7 @@ export class BaseStateModel<P extends object = PageParams> extends ChangeNotifie
     if (this.isDisposed) return;
     this.isDisposed = true;
     logd(`view_state_model dispose -->${this.constructor.name}`);
-    for (const run of [...this.disposers]) {
+    for (const run of [...this.#disposers]) {
       try {
         run();
       } catch (e) {

@@ -33,7 +33,7 @@ export abstract class BasePageState<M extends BaseStateModel<P>, P extends objec
   create(params: P | undefined, context: PageContext): this {
     this.params = params;
     this.model = this.initModel();
-    this.model.bind(context, params);
+    this.model.bindToPage(context, params);
     return this;
   }
 
@@ -47,7 +47,7 @@ export abstract class BasePageState<M extends BaseStateModel<P>, P extends objec
       const model = this.model;
       context.route.onRemove(() => model.dispose());
     }
-    this.model.attach(context, this.params);
+    this.model.attachToPage(context, this.params);
   }
 
   /** The standard app bar; the arrow closes the page with the model's `needRefresh`. */

@@ -21,7 +21,7 @@ export function BaseScopeWidget<M extends BaseStateModel<object>>({
   const context = usePageContext();
   useNotifier(model);
   useLayoutEffect(() => {
-    model.attach(context);
+    model.attachToPage(context);
   }, [model, context]);
   return <ModelProvider model={model}>{builder(model, child)}</ModelProvider>;
 }
