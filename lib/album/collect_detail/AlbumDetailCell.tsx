@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { DialogUtils } from '@tavi/utils/DialogUtils';
 import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
@@ -76,6 +76,12 @@ export function AlbumDetailCell({ vm, index, height }: { vm: AlbumDetailVM; inde
   const buttons = useNotifierSelect(vm, (m) => (isCurrent ? m.buttons.join(',') : ''));
   const cellVM = useMemo(() => (item ? new AlbumDetailCellVM(item) : undefined), [item]);
   const [picture, setPicture] = useState(0);
+  // A neighbour's carousel plays on while off screen: the model learns its picture when it comes in.
+  useEffect(() => {
+    if (isCurrent && picture !== 0) vm.onBannerImgChange(picture, false);
+    // Only on becoming the collection on screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isCurrent]);
   if (!item || !cellVM) return null;
   const images = item.items.map((entry) => entry.image.url);
   // A record that lost pictures keeps the index inside what is left.
