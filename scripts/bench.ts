@@ -5,7 +5,7 @@
 //   npm run bench -- --only=bundle,lighthouse --runs=5
 //   npm run bench -- --reuse          measure the builds left by an earlier run
 //
-// Sections: micro, bundle, lighthouse, startup, scroll, load.
+// Sections: micro, bundle, lighthouse, startup, scroll, viewer, load.
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
@@ -17,6 +17,7 @@ import { runMicro } from './bench/micro';
 import { flingThrough, type ScrollFigures } from './bench/scroll';
 import { serveBuild } from './bench/serve';
 import { firstStart, laterStart, referencePaint } from './bench/startup';
+import { runViewerBench } from './bench/viewer';
 import { formatNumber, formatSpread, printTable, ratio, repeat, spread, type Spread } from './bench/stats';
 
 const CPU_SLOWDOWN = 4;
@@ -32,7 +33,7 @@ const args = new Map(
     }),
 );
 const runs = Math.max(3, Number(args.get('runs') ?? 3) || 3);
-const only = new Set((args.get('only') ?? 'micro,bundle,lighthouse,startup,scroll,load').split(',').filter(Boolean));
+const only = new Set((args.get('only') ?? 'micro,bundle,lighthouse,startup,scroll,viewer,load').split(',').filter(Boolean));
 
 const kb = (bytes: number) => `${formatNumber(bytes / 1024, 1)} KB`;
 const ms = (s: Spread) => formatSpread(s, 0, ' ms');
@@ -191,7 +192,7 @@ async function scrollSection(waterfallUrl: string, appUrl: string): Promise<void
 
 async function main(): Promise<void> {
   if (only.has('micro')) runMicro();
-  const needsBuild = ['bundle', 'lighthouse', 'startup', 'scroll'].some((s) => only.has(s));
+  const needsBuild = ['bundle', 'lighthouse', 'startup', 'scroll', 'viewer'].some((s) => only.has(s));
   if (needsBuild && !args.has('reuse')) buildAll();
   if (only.has('bundle')) bundleSection();
   if (['lighthouse', 'startup', 'scroll'].some((s) => only.has(s))) {
@@ -208,6 +209,7 @@ async function main(): Promise<void> {
       waterfall.stop();
     }
   }
+  if (only.has('viewer')) await runViewerBench(APP_DIR, runs, CPU_SLOWDOWN);
   if (only.has('load')) {
     const loadModule = './bench/standInLoad';
     if (existsSync(join(import.meta.dirname, 'bench', 'standInLoad.ts'))) {
