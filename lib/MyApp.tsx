@@ -30,6 +30,7 @@ function createRootNavigator(): { navigator: NavigatorState; cancelSwitch: () =>
   let switchTimer: ReturnType<typeof setTimeout> | undefined;
   let generation = 0;
   const afterAgreeCallBack = () => {
+    void homePage.preload();
     clearTimeout(switchTimer);
     const mine = ++generation;
     switchTimer = setTimeout(() => {
@@ -53,8 +54,12 @@ function createRootNavigator(): { navigator: NavigatorState; cancelSwitch: () =>
   };
 }
 
-/** The root: one navigator over the splash page, then the home page for the rest of the process. */
-export function MyApp() {
+/**
+ * The root: one navigator over the splash page, then the home page for the rest of the process.
+ * On a later start home's code is fetched at once, to be in when the splash ends; on the first
+ * start only once consent is given, so the consent dialog competes with nothing.
+ */
+export function MyApp({ firstStart = false }: { firstStart?: boolean }) {
   const [{ navigator, cancelSwitch }] = useState(createRootNavigator);
 
   // In an effect, not the initializer: StrictMode calls initializers twice and keeps one.
@@ -63,7 +68,9 @@ export function MyApp() {
   }, [navigator]);
   useEffect(() => installSystemBack(navigator), [navigator]);
   useEffect(() => cancelSwitch, [cancelSwitch]);
-  useEffect(() => void homePage.preload(), []);
+  useEffect(() => {
+    if (!firstStart) void homePage.preload();
+  }, [firstStart]);
   useEffect(() => startNetworkMonitor(), []);
 
   return (

@@ -10,6 +10,7 @@ import { Settings } from '@tavi/config/Settings';
 import { ChannelManager } from './common/util/ChannelManager';
 import { createWechatSdk, type WechatSdk } from './common/util/wechat/WechatSdk';
 import { MyApp } from './MyApp';
+import { SplashStore } from './splash/SplashStore';
 import './theme.css';
 
 /** Registers with WeChat once per process; whether it is installed only goes to the debug log. */
@@ -21,10 +22,14 @@ function initWeChat(wechat: WechatSdk): void {
     .catch(() => undefined);
 }
 
-/** Everything the first page needs: the stored session and the recorded consent. */
-async function initApp(): Promise<void> {
-  // Two independent reads of the preference store; the first frame waits for both.
-  await Promise.all([UserData.instance.initUserData(), UmengUtils.loadConsent()]);
+/**
+ * Everything the first page needs: the stored session, the recorded consent and whether this is
+ * the first start. Independent reads of the preference store, made together; the first frame
+ * waits for all of them. Answers whether this is the first start.
+ */
+async function initApp(): Promise<boolean> {
+  const [firstStart] = await Promise.all([SplashStore.readAtStartup(), UserData.instance.initUserData(), UmengUtils.loadConsent()]);
+  return firstStart;
 }
 
 async function main(): Promise<void> {
@@ -35,7 +40,7 @@ async function main(): Promise<void> {
   });
   void channel.methodChannelWithParams();
 
-  await initApp();
+  const firstStart = await initApp();
 
   if (Capacitor.isNativePlatform()) {
     await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
@@ -47,10 +52,10 @@ async function main(): Promise<void> {
   // shows up at once rather than in the field.
   const app = import.meta.env.DEV ? (
     <StrictMode>
-      <MyApp />
+      <MyApp firstStart={firstStart} />
     </StrictMode>
   ) : (
-    <MyApp />
+    <MyApp firstStart={firstStart} />
   );
   createRoot(document.getElementById('root')!).render(app);
 

@@ -86,6 +86,22 @@ describe('serving the built app', () => {
     }),
   );
 
+  it("sends the build's own compressed copy when there is one, with the original's type and caching", () =>
+    withBuiltApp(async (h) => {
+      const file = path.join(h.app.tavi.ctx.options.staticDir, 'assets', 'index-Bx9_k2Lq.js');
+      const strongest = zlib.brotliCompressSync(script, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } });
+      fs.writeFileSync(`${file}.br`, strongest);
+      const res = await h.app.inject({ url: '/assets/index-Bx9_k2Lq.js', headers: { 'accept-encoding': 'br, gzip' } });
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.rawPayload.equals(strongest)).toBe(true);
+      // Without a gzip copy, gzip is still made on the fly.
+      const gz = await h.app.inject({ url: '/assets/index-Bx9_k2Lq.js', headers: { 'accept-encoding': 'gzip' } });
+      expect(gz.headers['content-encoding']).toBe('gzip');
+      expect(zlib.gunzipSync(gz.rawPayload).toString('utf8')).toBe(script);
+    }));
+
   it('caches hashed files for good and has everything else checked each time', () =>
     withBuiltApp(async (h) => {
       const cacheOf = async (url: string, accept = '*/*') => (await h.app.inject({ url, headers: { accept } })).headers['cache-control'];

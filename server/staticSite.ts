@@ -26,8 +26,11 @@ export async function registerStaticSite(app: FastifyInstance, staticDir: string
     wildcard: true,
     index: ['index.html'],
     cacheControl: false,
+    // The build writes ".br" and ".gz" copies at the strongest settings; sent as they are when the
+    // browser takes them, otherwise the compress plugin does it on the fly.
+    preCompressed: true,
     setHeaders: (reply, filePath) => {
-      void reply.header('cache-control', cacheControlFor(path.relative(staticDir, filePath)));
+      void reply.header('cache-control', cacheControlFor(path.relative(staticDir, filePath).replace(/\.(br|gz)$/, '')));
     },
   });
   return true;

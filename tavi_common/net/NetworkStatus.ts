@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { ChangeNotifier } from '../base/ChangeNotifier';
 
 /**
@@ -59,9 +58,4 @@ export class NetworkStatus extends ChangeNotifier {
   forget(owner: object): void {
     this.retries.delete(owner);
   }
-}
-
-/** The failure a request made offline ends with: the transport's own connection error. */
-export function offlineFailure(): AxiosError {
-  return new AxiosError('the device is offline', AxiosError.ERR_NETWORK);
 }

@@ -7,7 +7,8 @@ import type { HttpCallback } from './callback/HttpCallback';
 import { DEFAULT_TIMEOUTS, ExchangeTimer, type HttpTimeouts } from './ExchangeTimer';
 import { installLogInterceptor, requestBodyText, responseBodyText } from './HttpLogInterceptor';
 import { JsonDecodeError } from './JsonReader';
-import { NetworkStatus, offlineFailure } from './NetworkStatus';
+import { NetworkStatus } from './NetworkStatus';
+import { offlineFailure } from './offlineFailure';
 import { classifyTransportFailure, transportFailureMessage } from './TransportFailure';
 
 export type RequestMethod = 'get' | 'post' | 'put' | 'delete';
