@@ -1,4 +1,3 @@
-import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
 import { comNavigatorKey } from '@tavi/utils/navigator/comNavigatorKey';
 import type { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
 import { openAlbumTaskDetail } from '@lib/album/task_detail/openAlbumTaskDetail';
@@ -8,6 +7,13 @@ import { TaskFinishedNotifier } from './TaskFinishedNotifier';
 import { TaskNoticeToasts } from './TaskNoticeToasts';
 
 const ALBUM_TAB = 2;
+
+let homeTab: () => number = () => -1;
+
+/** Home tells which of its tabs is showing. */
+export function setHomeTabProbe(probe: () => number): void {
+  homeTab = probe;
+}
 
 export interface TaskNoticeOutletDeps {
   platform?: NoticePlatform;
@@ -19,7 +25,7 @@ export interface TaskNoticeOutletDeps {
 
 function albumInView(): boolean {
   const navigator = comNavigatorKey.current;
-  return HomeTabIndex.current === ALBUM_TAB && navigator !== null && !navigator.canPop();
+  return homeTab() === ALBUM_TAB && navigator !== null && !navigator.canPop();
 }
 
 /** Opens the task's detail page over whatever is on screen. */

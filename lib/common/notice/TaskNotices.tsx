@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
+import { useModelOf } from '@tavi/base/page/ModelContext';
+import { HomeVM } from '@lib/home/HomeVM';
 import { startTaskNotices, tapTaskNotice } from './startTaskNotices';
 import { TaskNoticeToastHost } from './TaskNoticeToastHost';
 
@@ -8,6 +10,7 @@ import { TaskNoticeToastHost } from './TaskNoticeToastHost';
  * document itself so that pages pushed over home do not hide them.
  */
 export function TaskNotices() {
-  useEffect(() => startTaskNotices(), []);
+  const home = useModelOf(HomeVM);
+  useEffect(() => startTaskNotices(() => home.currentIndex), [home]);
   return createPortal(<TaskNoticeToastHost onTap={tapTaskNotice} />, document.body);
 }
