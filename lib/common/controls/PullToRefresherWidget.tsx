@@ -8,8 +8,13 @@ import './PullToRefresherWidget.css';
 
 export const PULL_HEADER_HEIGHT = 60;
 const COMPLETE_HOLD_MS = 400;
-/** How close to the end a pull-up counts as reaching it. */
-const NEAR_END_PX = 80;
+/**
+ * How close to the end counts as reaching it: two screens ahead, so the next page is usually in
+ * before a fling gets there.
+ */
+function nearEndDistance(element: HTMLElement): number {
+  return Math.max(80, element.clientHeight * 2);
+}
 
 export interface PullToRefresherWidgetProps {
   children: ReactNode;
@@ -97,7 +102,7 @@ export function PullToRefresherWidget({
   const maybeLoad = useCallback(() => {
     const element = ownRef.current;
     if (!element || !enablePullUp || !onLoading) return;
-    const nearEnd = element.scrollHeight - element.scrollTop - element.clientHeight < NEAR_END_PX;
+    const nearEnd = element.scrollHeight - element.scrollTop - element.clientHeight < nearEndDistance(element);
     const go = shouldLoadMore({
       nearEnd,
       wasNearEnd: wasNearEnd.current,
