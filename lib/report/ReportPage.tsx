@@ -13,7 +13,7 @@ import { CommonField } from '@lib/common/controls/CommonField';
 import { pushLoginPage } from '@lib/login/LoginPage';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
 import { REPORT_CONTENT_MAX } from './ReportTypes';
-import { ReportVM } from './ReportVM';
+import { ReportVM, type ReportParams } from './ReportVM';
 import './ReportPage.css';
 
 const CONTENT_FORMATTERS = [TextInputFormatters.lengthLimit(REPORT_CONTENT_MAX)];
@@ -117,7 +117,7 @@ function ReportBody() {
   );
 }
 
-export class ReportPageState extends BasePageState<ReportVM> {
+export class ReportPageState extends BasePageState<ReportVM, ReportParams> {
   initModel(): ReportVM {
     return new ReportVM((context) => pushLoginPage(context));
   }

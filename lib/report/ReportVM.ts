@@ -1,4 +1,4 @@
-import { BaseStateModel, type PageParams } from '@tavi/base/BaseStateModel';
+import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { FocusNode } from '@tavi/base/FocusNode';
 import { TextEditingController } from '@tavi/base/TextEditingController';
 import { UserData } from '@tavi/manager/UserData';
@@ -17,7 +17,12 @@ export const ReportMessages = {
 export type OpenLogin = (context: PageContext | undefined) => Promise<unknown>;
 
 /** The report form: a type, an optional description, and the send. */
-export class ReportVM extends BaseStateModel {
+export interface ReportParams {
+  /** The collection reported. */
+  id: string;
+}
+
+export class ReportVM extends BaseStateModel<ReportParams> {
   readonly textController = new TextEditingController();
   readonly focusNode = new FocusNode();
   readonly typeList = REPORT_TYPES;
@@ -33,10 +38,9 @@ export class ReportVM extends BaseStateModel {
     super();
   }
 
-  override init(params?: PageParams): void {
+  override init(params?: ReportParams): void {
     super.init(params);
-    const id = params?.id;
-    this.id = typeof id === 'string' ? id : '';
+    this.id = params?.id ?? '';
   }
 
   get isSending(): boolean {

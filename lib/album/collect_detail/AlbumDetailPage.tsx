@@ -81,7 +81,7 @@ function confirm(context: PageContext | undefined, title: string): Promise<boole
   });
 }
 
-export class AlbumDetailPageState extends BasePageState<AlbumDetailVM> {
+export class AlbumDetailPageState extends BasePageState<AlbumDetailVM, AlbumDetailParams> {
   initModel(): AlbumDetailVM {
     return new AlbumDetailVM({
       confirm: (title) => confirm(this.model.context, title),
@@ -125,5 +125,5 @@ export class AlbumDetailPageState extends BasePageState<AlbumDetailVM> {
 }
 
 export function AlbumDetailPage({ params }: { params: AlbumDetailParams }) {
-  return <BasePage createState={() => new AlbumDetailPageState()} params={params as never} />;
+  return <BasePage createState={() => new AlbumDetailPageState()} params={params} />;
 }

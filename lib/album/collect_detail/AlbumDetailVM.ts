@@ -1,4 +1,4 @@
-import { BaseStateModel, type PageParams } from '@tavi/base/BaseStateModel';
+import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
@@ -53,7 +53,7 @@ export interface AlbumDetailNavigation {
 export const PAGE_AHEAD = 4;
 
 /** The collection pager: one collection per screen, paging on into the list it was opened from. */
-export class AlbumDetailVM extends BaseStateModel {
+export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
   from = DetailPageFrom.localCombination;
   currentIndex = 0;
   isFullScreen = false;
@@ -76,9 +76,9 @@ export class AlbumDetailVM extends BaseStateModel {
     super();
   }
 
-  override init(params?: PageParams): void {
+  override init(params?: AlbumDetailParams): void {
     super.init(params);
-    const args = params as unknown as AlbumDetailParams | undefined;
+    const args = params;
     if (!args?.source || !args.currentItem) return;
     this.source = args.source;
     this.from = args.from;

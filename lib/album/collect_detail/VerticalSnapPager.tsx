@@ -20,15 +20,7 @@ const SETTLE_MS = 140;
  * One full-height page at a time, paged by the native scroll with snapping: a finger flicks with
  * the platform's own feel, and a horizontal carousel inside keeps its own swipes.
  */
-export function VerticalSnapPager({
-  count,
-  index,
-  keyOf,
-  renderPage,
-  onPageChange,
-  mountedAround = 1,
-  testId,
-}: VerticalSnapPagerProps) {
+export function VerticalSnapPager({ count, index, keyOf, renderPage, onPageChange, mountedAround = 1, testId }: VerticalSnapPagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   const [current, setCurrent] = useState(index);

@@ -10,7 +10,7 @@ import { CommonField } from '@lib/common/controls/CommonField';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
 import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { pushSelectImagePage } from './select_image/SelectImagePage';
-import { CreateCollectionVM } from './CreateCollectionVM';
+import { CreateCollectionVM, type CreateCollectionParams } from './CreateCollectionVM';
 import { SortablePictureGrid } from './SortablePictureGrid';
 import './CreateCollectionPage.css';
 
@@ -126,7 +126,7 @@ function confirmDelete(context: PageContext | undefined): Promise<boolean> {
   });
 }
 
-export class CreateCollectionPageState extends BasePageState<CreateCollectionVM> {
+export class CreateCollectionPageState extends BasePageState<CreateCollectionVM, CreateCollectionParams> {
   initModel(): CreateCollectionVM {
     return new CreateCollectionVM({
       openPicker: (current) => pushSelectImagePage(this.model.context, current),

@@ -1,5 +1,5 @@
 import { arrayMove } from '@dnd-kit/sortable';
-import { BaseStateModel, type PageParams } from '@tavi/base/BaseStateModel';
+import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { FocusNode } from '@tavi/base/FocusNode';
 import { TextEditingController } from '@tavi/base/TextEditingController';
 import { CommonCallbackAdapter, ERROR_TOAST_FALLBACK } from '@tavi/net/callback/CommonCallbackAdapter';
@@ -34,7 +34,12 @@ export interface CreateCollectionNavigation {
 }
 
 /** The collection editor: a name and up to nine pictures in order, saved only with "完成". */
-export class CreateCollectionVM extends BaseStateModel {
+/** The editor's page parameter: the collection to modify, none to create. */
+export interface CreateCollectionParams {
+  entity?: AlbumDetailEntity;
+}
+
+export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
   readonly nameController = new TextEditingController();
   readonly nameFocus = new FocusNode();
   entity: AlbumDetailEntity | undefined;
@@ -57,9 +62,9 @@ export class CreateCollectionVM extends BaseStateModel {
     });
   }
 
-  override init(params?: PageParams): void {
+  override init(params?: CreateCollectionParams): void {
     super.init(params);
-    const entity = params?.entity as AlbumDetailEntity | undefined;
+    const entity = params?.entity;
     this.entity = entity;
     this.albumId = entity && entity.id !== '' ? entity.id : undefined;
     if (entity) this.nameController.text = entity.name;

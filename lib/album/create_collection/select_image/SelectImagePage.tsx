@@ -16,7 +16,7 @@ import { collectionAsset } from '@lib/album/collection/collectionAsset';
 import type { Images } from '@lib/album/net/Images';
 import type { UserImageData } from '@lib/album/net/UserImageData';
 import { SelectImageFullPage } from '../select_image_full/SelectImageFullPage';
-import { SelectImageVM } from './SelectImageVM';
+import { SelectImageVM, type SelectImageParams } from './SelectImageVM';
 import './SelectImagePage.css';
 
 /** The picker grid shows a task's first four pictures; the viewer shows them all. */
@@ -125,7 +125,7 @@ function SelectImageBody() {
   );
 }
 
-export class SelectImagePageState extends BasePageState<SelectImageVM> {
+export class SelectImagePageState extends BasePageState<SelectImageVM, SelectImageParams> {
   initModel(): SelectImageVM {
     const vm = SelectImageVM.getInstance();
     vm.navigation = {

@@ -1,4 +1,4 @@
-import { BaseStateModel, type PageParams } from '@tavi/base/BaseStateModel';
+import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { UserData } from '@tavi/manager/UserData';
 import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
 import { showConfirmToast } from '@tavi/utils/toast/ToastService';
@@ -28,7 +28,12 @@ export interface SelectImageNavigation {
  * The picture picker's state: the user's tasks page by page, and the selection in the order
  * ticked. One instance at a time, shared with the full-screen viewer.
  */
-export class SelectImageVM extends BaseStateModel {
+/** The picker's page parameter: the pictures the editor holds, ticked from the start. */
+export interface SelectImageParams {
+  havaSelectImgList: readonly Images[];
+}
+
+export class SelectImageVM extends BaseStateModel<SelectImageParams> {
   private static current: SelectImageVM | undefined;
 
   static getInstance(): SelectImageVM {
@@ -55,10 +60,9 @@ export class SelectImageVM extends BaseStateModel {
   navigation: SelectImageNavigation | undefined;
   private seeded = false;
 
-  override init(params?: PageParams): void {
+  override init(params?: SelectImageParams): void {
     super.init(params);
-    const given = params?.havaSelectImgList;
-    this.havaSelectImgList = Array.isArray(given) ? [...(given as Images[])] : [];
+    this.havaSelectImgList = [...(params?.havaSelectImgList ?? [])];
   }
 
   override async initLoadData(): Promise<void> {
