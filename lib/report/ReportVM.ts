@@ -5,7 +5,7 @@ import { UserData } from '@tavi/manager/UserData';
 import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
-import { ReportApi } from './net/ReportApi';
+import { MineApi } from '@lib/mine/net/MineApi';
 import { REPORT_CONTENT_MAX, REPORT_TYPES, reportFeedback } from './ReportTypes';
 
 export const ReportMessages = {
@@ -73,7 +73,7 @@ export class ReportVM extends BaseStateModel<ReportParams> {
   }
 
   /**
-   * Sends the report; a signed-out user signs in first and the report goes once that is done.
+   * Sends the report through the feedback desk; a signed-out user signs in first and the report goes once that is done.
    * Taps while a report is on its way (or the login page is open for it) are ignored.
    */
   async submit(): Promise<void> {
@@ -93,7 +93,8 @@ export class ReportVM extends BaseStateModel<ReportParams> {
         return;
       }
     }
-    ReportApi.submitReport(
+    MineApi.feedback(
+      reportFeedback(this.selectType, this.id, this.content),
       new CommonCallbackAdapter({
         model: this,
         showLoading: true,
@@ -106,7 +107,6 @@ export class ReportVM extends BaseStateModel<ReportParams> {
         },
         onComplete: () => this.finishSending(),
       }),
-      reportFeedback(this.selectType, this.id, this.content),
     );
   }
 
