@@ -9,10 +9,23 @@ export const REFERENCE_DIR = join(BENCH_DIR, 'reference');
 export const WATERFALL_DIR = join(BENCH_DIR, 'waterfall');
 
 function vite(args: string[], env: Record<string, string> = {}): void {
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', ...args], {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
+  // Vite lets one build of a project run at a time; a build started elsewhere is waited out.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', ...args], {
+        stdio: ['ignore', 'inherit', 'pipe'],
+        env: { ...process.env, ...env },
+      });
+      return;
+    } catch (error) {
+      const stderr = String((error as { stderr?: Buffer }).stderr ?? '');
+      if (!stderr.includes('Found another Vite build process') || attempt >= 60) {
+        process.stderr.write(stderr);
+        throw error;
+      }
+      execFileSync('sleep', ['2']);
+    }
+  }
 }
 
 /** Mixed-ratio pictures for the synthetic waterfall, drawn once per build. */

@@ -1,12 +1,14 @@
-// Screens of the app that the scrolling benchmark flings through next to the synthetic waterfall.
+// Screens of the app that the scrolling benchmark flings through next to the synthetic waterfall:
+// the square feed with hundreds of featured collections and the album's grid of hundreds of
+// finished tasks, both filled through the stand-in's public API (and its SMS test control).
 import type { Page } from 'playwright-core';
 import type { RunningStandIn } from '../../e2e/support/standIn';
 import type { RealScreen } from '../bench';
 import { APP_DIR } from './builds';
 import { serveBuild } from './serve';
 
-/** Finished tasks in the album's grid: hundreds, paged in by ten as the fling reaches the end. */
-const ALBUM_TASKS = 300;
+/** Finished tasks of the one seeded user; each is also published as a collection on the square. */
+const SEEDED = 500;
 const SCALES = ['1:1', '3:4', '16:9', '9:16'];
 
 interface Seeded {
@@ -14,12 +16,15 @@ interface Seeded {
   user: Record<string, unknown>;
 }
 
-let albumSeed: Promise<Seeded> | null = null;
+let seeding: Promise<Seeded> | null = null;
 
 async function call<T>(base: string, method: string, path: string, token?: string, body?: unknown): Promise<T> {
   const answer = await fetch(`${base}${path}`, {
     method,
-    headers: { 'content-type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await answer.json()) as { code: number; msg?: string; data: T };
@@ -28,16 +33,17 @@ async function call<T>(base: string, method: string, path: string, token?: strin
 }
 
 /**
- * A stand-in of its own whose tasks finish at once, with one user and their finished tasks. The
- * app's stand-in runs tasks at a person's pace (seconds each, three at a time), far too slow to
- * fill an album with hundreds.
+ * A stand-in of its own whose tasks finish and whose reviews end at once, with one user, their
+ * finished tasks and a published collection per task. The app's stand-in runs tasks and reviews at
+ * a person's pace (seconds each), far too slow to fill the lists with hundreds.
  */
-function seededAlbum(): Promise<Seeded> {
-  albumSeed ??= (async () => {
+function seeded(): Promise<Seeded> {
+  seeding ??= (async () => {
     const server = await serveBuild(APP_DIR, {
       TAVI_TASK_QUEUE_MS: '0',
       TAVI_TASK_GENERATE_MS: '0',
-      TAVI_MAX_TASKS_IN_PROGRESS: String(ALBUM_TASKS + 1),
+      TAVI_REVIEW_MS: '0',
+      TAVI_MAX_TASKS_IN_PROGRESS: String(SEEDED + 1),
     });
     process.once('exit', () => server.stop());
     const mobile = '13700000001';
@@ -45,7 +51,7 @@ function seededAlbum(): Promise<Seeded> {
     const { code } = await call<{ code: string }>(server.url, 'GET', `/__test/sms?mobile=${mobile}`);
     const user = await call<Record<string, unknown>>(server.url, 'POST', '/tavi/user/sign/in/mobile', undefined, { mobile, code });
     const token = String(user.sso_token);
-    for (let i = 0; i < ALBUM_TASKS; i += 1) {
+    for (let i = 0; i < SEEDED; i += 1) {
       const body = {
         description: `湖边小屋 ${i + 1}`,
         style: 's101',
@@ -54,17 +60,23 @@ function seededAlbum(): Promise<Seeded> {
         reference_picture: '',
         custom: [],
       };
-      await call(server.url, 'POST', '/tavi/task', token, body);
+      const { task_id: taskId } = await call<{ task_id: string }>(server.url, 'POST', '/tavi/task', token, body);
+      // Asking for the task finishes it; its pictures make the collection.
+      const task = await call<{ images: { id: string }[] }>(server.url, 'GET', `/tavi/task/${taskId}`, token);
+      const images = task.images.slice(0, 1 + (i % 3)).map((image) => image.id);
+      const album = await call<{ id: string }>(server.url, 'POST', '/tavi/album', token, { name: `合辑 ${i + 1}`, images });
+      await call(server.url, 'PUT', `/tavi/album/${album.id}/publish`, token);
     }
-    // The first look at the lists finishes them.
-    await call(server.url, 'GET', '/tavi/task/uncompleted', token);
+    // The first look at the lists ends the reviews.
+    await call(server.url, 'GET', '/tavi/album/center?start=&size=10');
     return { server, user };
   })();
-  return albumSeed;
+  return seeding;
 }
 
-async function openAlbum(page: Page): Promise<string | null> {
-  const { server, user } = await seededAlbum();
+/** The app on the seeded stand-in, signed in as the seeded user, past consent. */
+async function openSignedIn(page: Page): Promise<void> {
+  const { server, user } = await seeded();
   await page.addInitScript((record: Record<string, unknown>) => {
     localStorage.setItem('CapacitorStorage.isFirstIn', 'false');
     localStorage.setItem('CapacitorStorage.pref_is_agree_umeng', 'true');
@@ -75,21 +87,34 @@ async function openAlbum(page: Page): Promise<string | null> {
     }
   }, user);
   await page.goto(`${server.url}/`);
-  await page.getByTestId('home-tab-2').click();
-  const selector = '[data-testid="finished-cell"]';
+}
+
+/** Waits for the cards, hides what the fling must not take for the list, lets the first pages land. */
+async function ready(page: Page, selector: string, hide: string): Promise<string | null> {
   try {
     await page.waitForSelector(selector, { timeout: 15_000 });
   } catch {
     return null;
   }
-  // The fling takes the tallest scroller on the page; the other home tabs and the collections tab,
-  // kept alive out of sight, must not be it.
-  await page.addStyleTag({
-    content: '.home-tab-page-hidden, [data-testid="album-tab-collections"] { display: none !important; }',
-  });
-  // The tab's opening poll reloads the first page once more; fling after it has landed.
+  // The fling takes the tallest scroller on the page; screens kept alive out of sight must not be it.
+  await page.addStyleTag({ content: `${hide} { display: none !important; }` });
+  // Opening polls and the banner reload the first page once more; fling after they have landed.
   await page.waitForTimeout(2000);
   return selector;
 }
 
-export const realScreens: RealScreen[] = [{ label: `album grid, ${ALBUM_TASKS} finished tasks`, open: (page) => openAlbum(page) }];
+async function openSquare(page: Page): Promise<string | null> {
+  await openSignedIn(page);
+  return ready(page, '[data-testid="square-card"]', '.home-tab-page-hidden');
+}
+
+async function openAlbum(page: Page): Promise<string | null> {
+  await openSignedIn(page);
+  await page.getByTestId('home-tab-2').click();
+  return ready(page, '[data-testid="finished-cell"]', '.home-tab-page-hidden, [data-testid="album-tab-collections"]');
+}
+
+export const realScreens: RealScreen[] = [
+  { label: `square feed, ${SEEDED}+ collections`, open: (page) => openSquare(page) },
+  { label: `album grid, ${SEEDED} finished tasks`, open: (page) => openAlbum(page) },
+];
