@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Rendering needs a real browser; the snapshot itself is not under test here.
+const snapshot = vi.hoisted(() => new Blob(['png'], { type: 'image/png' }));
+vi.mock('modern-screenshot', () => ({ domToBlob: async () => snapshot }));
+import { ToastService } from '@tavi/utils/toast/ToastService';
 import { ImageUtil, uniqueImageFileName } from './ImageUtil';
+import { PermissionUtil } from './PermissionUtil';
 import type { ImageGallery } from './ImageUtilGallery';
 
 function fakeGallery(answers: Record<string, string | undefined> = {}) {
@@ -89,5 +95,67 @@ describe('ImageUtil.downloadAndSaveImage', () => {
 describe('uniqueImageFileName', () => {
   it('differs within the same millisecond', () => {
     expect(uniqueImageFileName('jpg', 5)).not.toBe(uniqueImageFileName('jpg', 5));
+  });
+});
+
+describe('ImageUtil.saveCaptureImage2Album', () => {
+  const picture = snapshot;
+
+  beforeEach(() => {
+    ToastService.instance.clear();
+    PermissionUtil.setPlatformForTests(null);
+  });
+
+  afterEach(() => PermissionUtil.setPlatformForTests(null));
+
+  function permissions(answer: 'granted' | 'denied') {
+    PermissionUtil.setPlatformForTests({
+      status: async () => answer,
+      request: async (list) => list.map(() => answer),
+      openSettings: vi.fn(async () => undefined),
+    });
+  }
+
+  it('without an element reports false and writes nothing', async () => {
+    const { gallery } = fakeGallery();
+    ImageUtil.setPlatformForTests({ gallery });
+    const onResult = vi.fn();
+    await ImageUtil.saveCaptureImage2Album(null, onResult);
+    expect(onResult).toHaveBeenCalledWith(false, undefined);
+    expect(gallery.writeTemp).not.toHaveBeenCalled();
+  });
+
+  it('saves the snapshot from the temporary file once permitted', async () => {
+    permissions('granted');
+    const { gallery } = fakeGallery();
+    ImageUtil.setPlatformForTests({ gallery });
+    const onResult = vi.fn();
+    await ImageUtil.saveCaptureImage2Album(document.createElement('div'), onResult);
+    expect(gallery.writeTemp).toHaveBeenCalledWith('groupInviteShareImage.png', picture);
+    expect(gallery.saveFile).toHaveBeenCalledWith('tmp/path', expect.stringMatching(/\.png$/));
+    expect(onResult).toHaveBeenCalledWith(true, picture);
+    expect(ToastService.instance.toasts.map((t) => t.text)).toEqual(['保存成功~~~']);
+  });
+
+  it('a refused permission shows its toast and reports nothing', async () => {
+    permissions('denied');
+    const { gallery } = fakeGallery();
+    ImageUtil.setPlatformForTests({ gallery });
+    const onResult = vi.fn();
+    await ImageUtil.saveCaptureImage2Album(document.createElement('div'), onResult);
+    expect(onResult).not.toHaveBeenCalled();
+    expect(gallery.saveFile).not.toHaveBeenCalled();
+    expect(ToastService.instance.toasts.map((t) => t.text)).toEqual(['权限不够 图片处理错误']);
+  });
+
+  it('a gallery that answers nothing gives 保存失败~~~ with the bytes', async () => {
+    permissions('granted');
+    const { gallery } = fakeGallery();
+    vi.mocked(gallery.saveFile).mockResolvedValue(undefined);
+    ImageUtil.setPlatformForTests({ gallery });
+    const onResult = vi.fn();
+    await ImageUtil.saveCaptureImage2Album(document.createElement('div'), onResult);
+    expect(onResult).toHaveBeenCalledWith(false, picture);
+    expect(ToastService.instance.toasts.map((t) => t.text)).toEqual(['保存失败~~~']);
   });
 });
