@@ -99,10 +99,16 @@ describe('feedback', () => {
     expect(rows).toEqual([{ subject: '建议', description: '希望增加更多风格' }]);
   });
 
+  it('takes the longest report the app sends: the longest type and a full description under the collection id', async () => {
+    const report = { subject: '举报：侵犯权益（肖像、隐私、名誉、商标等）', description: `c1234567890\n${'字'.repeat(500)}` };
+    const answer = await call(h.app, 'POST', '/tavi/feedback', { token, body: report });
+    expect(answer.body.code).toBe(0);
+  });
+
   it.each([
     [{ subject: '', description: '内容' }, 200, 40150],
-    [{ subject: '一'.repeat(21), description: '内容' }, 200, 40150],
-    [{ subject: '标题', description: '字'.repeat(501) }, 200, 40150],
+    [{ subject: '一'.repeat(41), description: '内容' }, 200, 40150],
+    [{ subject: '标题', description: '字'.repeat(601) }, 200, 40150],
     [{ subject: '标题' }, 400, 40000],
   ])('refuses %j', async (body, status, code) => {
     const answer = await call(h.app, 'POST', '/tavi/feedback', { token, body });

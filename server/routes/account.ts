@@ -8,8 +8,10 @@ import { userRecord } from '../records.js';
 import { bodyObject, requireString } from '../validate.js';
 
 const MAX_NICKNAME = 20;
-const MAX_SUBJECT = 20;
-const MAX_DESCRIPTION = 500;
+// Room beyond the feedback form's own 20 and 500: reports come through this call too, with a
+// "举报：" prefix on the type and the collection id on a line before the text.
+const MAX_SUBJECT = 40;
+const MAX_DESCRIPTION = 600;
 
 function reloadUser(ctx: AppContext, id: number): UserRow {
   return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
