@@ -9,7 +9,7 @@ import {
   requireString,
   type JsonObject,
 } from '@tavi/net/JsonReader';
-import { AlbumTaskStatus, albumTaskStatusFromInt } from './AlbumTaskStatus';
+import { albumTaskStatusFromInt, type AlbumTaskStatus } from './AlbumTaskStatus';
 import { AlbumTaskStyleModel } from './AlbumTaskStyleModel';
 import { Images } from './Images';
 
