@@ -193,6 +193,50 @@ test.describe('beyond the basics', () => {
     await expect(viewer).toHaveCount(0);
   });
 
+  test('the collection pager opens its pictures in the viewer, which swipes through them', async ({ page, request }) => {
+    test.setTimeout(40_000);
+    const session = await signUp(request);
+    const body = { description: '湖上的晨雾', style: '', scale: '3:4', relativity: '', reference_picture: '', custom: [] };
+    await call(request, 'POST', '/tavi/task', session.token, body);
+    let pictures: { id: string }[] = [];
+    await expect
+      .poll(
+        async () => {
+          const list = await call<{ data: { images: { id: string }[] }[] }>(
+            request,
+            'GET',
+            '/tavi/user/image?start=&size=10',
+            session.token,
+          );
+          pictures = list.data.flatMap((task) => task.images);
+          return pictures.length;
+        },
+        { timeout: QUEUE_MS + GENERATE_MS + 8000 },
+      )
+      .toBe(4);
+    await call(request, 'POST', '/tavi/album', session.token, { name: '晨雾', images: pictures.slice(0, 3).map((p) => p.id) });
+    await openSignedIn(page, session);
+    await page.getByTestId('home-tab-2').click();
+    await page.getByText('合辑', { exact: true }).first().click();
+    await page.getByTestId('collection-list-local').getByTestId('collection-cell').first().click();
+    const current = page.locator('[data-testid="album-detail-cell"][data-current]');
+    await expect(current).toBeVisible();
+    await shot(page, 'collection-pager-viewer-control');
+
+    await current.getByTestId('album-detail-viewer').click();
+    await expect(page.getByTestId('viewer-position')).toHaveText('1/3');
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(cdp, { x: 320, y: 400 }, { x: 40, y: 400 });
+    await expect(page.getByTestId('viewer-position')).toHaveText('2/3');
+    await page.getByTestId('viewer-close').click();
+    await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
+    // A tap on the pager's picture still toggles its full screen, as before.
+    await expect(current.getByTestId('album-detail-share')).toBeVisible();
+    await current.getByTestId('album-detail-carousel').locator('.adm-swiper-item').first().click();
+    await expect(current.getByTestId('album-detail-share')).toHaveCount(0);
+    await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
+  });
+
   test('offline: the banner shows, a tab fails at once with the connection message, and the list refreshes on return', async ({
     page,
     request,
