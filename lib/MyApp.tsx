@@ -1,4 +1,6 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { Activity, useEffect, useLayoutEffect, useState } from 'react';
+import { ChangeNotifier } from '@tavi/base/ChangeNotifier';
+import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { NavigatorHost } from '@tavi/utils/navigator/NavigatorHost';
 import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
 import { comNavigatorKey } from '@tavi/utils/navigator/comNavigatorKey';
@@ -22,15 +24,46 @@ export const homePage = lazyPage(() =>
   Promise.all([import('./home/HomePage'), import('./antdMobileRender')]).then(([module]) => module.HomePage),
 );
 
+/** Which page fills the root: the splash until it ends, then home; home's code may be in before. */
+class RootSwitch extends ChangeNotifier {
+  showSplash = true;
+  homeCodeIn = false;
+
+  set(patch: Partial<Pick<RootSwitch, 'showSplash' | 'homeCodeIn'>>): void {
+    Object.assign(this, patch);
+    this.notifyListeners();
+  }
+}
+
 /**
- * The root navigator: the splash page at the bottom, replaced by the home page one second after
- * the splash step ends. Home then stays the root route, and its model lives, for the process.
+ * The root route's page. Once home's code is in, home is drawn out of sight under the splash
+ * (React's `<Activity>` renders it when the main thread is idle and holds back its effects), so the
+ * switch only reveals it: its requests, timers and page reports start when it is shown.
  */
-function createRootNavigator(): { navigator: NavigatorState; cancelSwitch: () => void } {
+function RootPage({ root, onAgreed }: { root: RootSwitch; onAgreed: () => void }) {
+  const { showSplash, homeCodeIn } = useNotifierSelect(root, (r) => ({ showSplash: r.showSplash, homeCodeIn: r.homeCodeIn }));
+  return (
+    <>
+      {(homeCodeIn || !showSplash) && (
+        <Activity mode={showSplash ? 'hidden' : 'visible'}>
+          <homePage.Page />
+        </Activity>
+      )}
+      {showSplash && <SplashPage onAgreed={onAgreed} />}
+    </>
+  );
+}
+
+/**
+ * The root navigator: its root route shows the splash page, then, one second after the splash
+ * step ends, the home page. Home then stays the root route, and its model lives, for the process.
+ */
+function createRootNavigator(): { navigator: NavigatorState; root: RootSwitch; cancelSwitch: () => void } {
+  const root = new RootSwitch();
   let switchTimer: ReturnType<typeof setTimeout> | undefined;
   let generation = 0;
   const afterAgreeCallBack = () => {
-    void homePage.preload();
+    void loadHome(root);
     clearTimeout(switchTimer);
     const mine = ++generation;
     switchTimer = setTimeout(() => {
@@ -38,20 +71,27 @@ function createRootNavigator(): { navigator: NavigatorState; cancelSwitch: () =>
       void homePage.preload().then(() => {
         if (mine !== generation) return;
         childViewKey.current?.stopPlayer();
-        navigator.replaceRoot(() => <homePage.Page />);
+        root.set({ showSplash: false });
         // What the tabs may open next, fetched while the user looks at home.
         preloadLazyPages();
       });
     }, SPLASH_TO_HOME_MS);
   };
-  const navigator = new NavigatorState(routeObserver, () => <SplashPage onAgreed={afterAgreeCallBack} />);
+  const navigator = new NavigatorState(routeObserver, () => <RootPage root={root} onAgreed={afterAgreeCallBack} />);
   return {
     navigator,
+    root,
     cancelSwitch: () => {
       generation += 1;
       clearTimeout(switchTimer);
     },
   };
+}
+
+function loadHome(root: RootSwitch): Promise<void> {
+  return homePage.preload().then(() => {
+    if (!root.homeCodeIn) root.set({ homeCodeIn: true });
+  });
 }
 
 /**
@@ -60,7 +100,7 @@ function createRootNavigator(): { navigator: NavigatorState; cancelSwitch: () =>
  * start only once consent is given, so the consent dialog competes with nothing.
  */
 export function MyApp({ firstStart = false }: { firstStart?: boolean }) {
-  const [{ navigator, cancelSwitch }] = useState(createRootNavigator);
+  const [{ navigator, root, cancelSwitch }] = useState(createRootNavigator);
 
   // In an effect, not the initializer: StrictMode calls initializers twice and keeps one.
   useLayoutEffect(() => {
@@ -69,8 +109,8 @@ export function MyApp({ firstStart = false }: { firstStart?: boolean }) {
   useEffect(() => installSystemBack(navigator), [navigator]);
   useEffect(() => cancelSwitch, [cancelSwitch]);
   useEffect(() => {
-    if (!firstStart) void homePage.preload();
-  }, [firstStart]);
+    if (!firstStart) void loadHome(root);
+  }, [firstStart, root]);
   useEffect(() => startNetworkMonitor(), []);
 
   return (

@@ -12,7 +12,7 @@ export interface LaterStartFigures {
 }
 
 /**
- * Marks, in the page's own clock, when each selector first appears. A plain script (not a function
+ * Marks, in the page's own clock, when each selector is first drawn. A plain script (not a function
  * handed to the page) because the TypeScript runner wraps named functions in helpers the page lacks.
  */
 function watchFor(marks: Record<string, string>): string {
@@ -22,7 +22,9 @@ function watchFor(marks: Record<string, string>): string {
     window.__benchMarks = seen;
     const check = () => {
       for (const [name, selector] of Object.entries(marks)) {
-        if (seen[name] === undefined && document.querySelector(selector)) seen[name] = performance.now();
+        // Drawn, not merely present: the app may build a screen out of sight before showing it.
+        const element = document.querySelector(selector);
+        if (seen[name] === undefined && element && element.getClientRects().length > 0) seen[name] = performance.now();
       }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
