@@ -1,12 +1,11 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { BannerSlider } from './BannerSlider';
 
 describe('BannerSlider', () => {
   it('with one picture shows one mark and does not wrap around', () => {
     const { container } = render(<BannerSlider images={['http://x/a.png']} testId="banner" />);
     expect(container.querySelectorAll('.banner-slider-mark')).toHaveLength(1);
-    // Looping renders copies of the slides; one picture renders one.
     expect(screen.getAllByTestId('banner-slider-picture')).toHaveLength(1);
   });
 
@@ -23,5 +22,36 @@ describe('BannerSlider', () => {
     const marks = container.querySelectorAll('.banner-slider-lines .banner-slider-mark');
     expect(marks).toHaveLength(3);
     expect(marks[1].classList.contains('banner-slider-mark-current')).toBe(true);
+  });
+
+  it('calls onTap for a tap and not for a swipe; a tapped mark moves to its page', () => {
+    const onTap = vi.fn();
+    const onPageChanged = vi.fn();
+    render(
+      <BannerSlider
+        images={['a', 'b', 'c']}
+        isNetwork={false}
+        autoPlay={false}
+        onTap={onTap}
+        onPageChanged={onPageChanged}
+        testId="banner"
+      />,
+    );
+    const banner = screen.getByTestId('banner');
+    const firstPage = banner.querySelector('.banner-slider-item')!;
+    fireEvent.pointerDown(firstPage, { pointerId: 1, clientX: 100, clientY: 10, button: 0 });
+    fireEvent.pointerUp(firstPage, { pointerId: 1, clientX: 100, clientY: 10 });
+    fireEvent.click(firstPage);
+    expect(onTap).toHaveBeenCalledWith(0, 'a');
+
+    fireEvent.pointerDown(firstPage, { pointerId: 2, clientX: 200, clientY: 10, button: 0 });
+    fireEvent.pointerMove(firstPage, { pointerId: 2, clientX: 20, clientY: 12 });
+    fireEvent.pointerUp(firstPage, { pointerId: 2, clientX: 20, clientY: 12 });
+    fireEvent.click(firstPage);
+    expect(onTap).toHaveBeenCalledTimes(1);
+
+    act(() => screen.getByLabelText('第3张').click());
+    expect(onPageChanged).toHaveBeenLastCalledWith(2, 'swipe');
+    expect(banner.getAttribute('data-current')).toBe('2');
   });
 });

@@ -1,12 +1,9 @@
-import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Swiper, type SwiperProps, type SwiperRef } from 'antd-mobile';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CreativityNetImage } from '@lib/common/controls/CreativityNetImage';
+import { BannerMotion, pageOffset, pageScale, type BannerPageChangeReason } from './BannerMotion';
 import './BannerSlider.css';
 
-export const BANNER_AUTOPLAY_MS = 3000;
-
-/** Why the page changed: 'auto', 'swipe' or 'resize'. */
-export type BannerPageChangeReason = Parameters<NonNullable<SwiperProps['onIndexChange']>>[1]['source'];
+export { BANNER_AUTOPLAY_MS, type BannerPageChangeReason } from './BannerMotion';
 
 export interface BannerSliderController {
   animateToPage(index: number): void;
@@ -37,11 +34,17 @@ export interface BannerSliderProps {
   testId?: string;
 }
 
+/** A finger must travel this far sideways before the carousel takes the gesture as a swipe. */
+const SWIPE_SLOP = 6;
+
 function assetPath(reference: string): string {
   return /^(https?:|data:|blob:|\/)/.test(reference) ? reference : `${import.meta.env.BASE_URL}${reference}`;
 }
 
-/** A one-picture-per-page carousel with dots or bars; it stops playing by itself once touched. */
+/**
+ * A one-picture-per-page carousel with dots or bars. Its motion runs outside React (see
+ * BannerMotion): frames write the pages' transforms directly, and only a page change redraws.
+ */
 export function BannerSlider({
   images,
   aspectRatio = 1,
@@ -62,15 +65,48 @@ export function BannerSlider({
   const count = images.length;
   const first = count === 0 ? 0 : Math.min(Math.max(0, initialPage), count - 1);
   const [current, setCurrent] = useState(first);
-  const [touched, setTouched] = useState(false);
-  const looping = count > 1;
 
-  const swiper = useRef<SwiperRef>(null);
+  const slides = useRef<(HTMLDivElement | null)[]>([]);
+  const motion = useRef<BannerMotion | null>(null);
+  const gesture = useRef<{ id: number; x: number; y: number; swiping: boolean; moved: boolean } | null>(null);
+  const changed = useRef(onPageChanged);
+  useLayoutEffect(() => {
+    changed.current = onPageChanged;
+  });
+
+  useLayoutEffect(() => {
+    const engine = new BannerMotion({
+      count,
+      initialPage: first,
+      autoPlay,
+      paint: (position) => {
+        const loop = count > 1;
+        slides.current.forEach((slide, index) => {
+          if (!slide) return;
+          const offset = pageOffset(index, position, count, loop);
+          slide.style.transform = `translate3d(${offset * 100}%, 0, 0) scale(${pageScale(offset)})`;
+          slide.style.visibility = Math.abs(offset) < 1 ? 'visible' : 'hidden';
+        });
+      },
+      onPageChanged: (index, reason) => {
+        setCurrent(index);
+        changed.current?.(index, reason);
+      },
+    });
+    motion.current = engine;
+    return () => {
+      engine.dispose();
+      if (motion.current === engine) motion.current = null;
+    };
+    // A new count or play setting starts a new motion; the first page matters only then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count, autoPlay]);
+
   const controller = useMemo<BannerSliderController>(
     () => ({
-      animateToPage: (index) => swiper.current?.swipeTo(index),
-      next: () => swiper.current?.swipeNext(),
-      previous: () => swiper.current?.swipePrev(),
+      animateToPage: (index) => motion.current?.animateToPage(index),
+      next: () => motion.current?.next(),
+      previous: () => motion.current?.previous(),
     }),
     [],
   );
@@ -78,54 +114,74 @@ export function BannerSlider({
   const frame: CSSProperties =
     height !== undefined ? { height } : { aspectRatio: String(aspectRatio > 0 && Number.isFinite(aspectRatio) ? aspectRatio : 1) };
 
+  const release = (event: React.PointerEvent<HTMLDivElement>) => {
+    const held = gesture.current;
+    if (!held || held.id !== event.pointerId) return;
+    gesture.current = { ...held, id: -1 };
+    motion.current?.pointerUp();
+  };
+
   return (
     <div
       className="banner-slider"
       style={{ ...frame, borderRadius: radius }}
       data-testid={testId}
       data-current={current}
-      onPointerDown={() => setTouched(true)}
-      onTouchStart={() => setTouched(true)}
+      onPointerDown={(event) => {
+        if (event.button !== 0 || (event.target as HTMLElement).closest('.banner-slider-mark, .banner-slider-custom')) return;
+        gesture.current = { id: event.pointerId, x: event.clientX, y: event.clientY, swiping: false, moved: false };
+        motion.current?.pointerDown(event.clientX, event.currentTarget.offsetWidth);
+      }}
+      onPointerMove={(event) => {
+        const held = gesture.current;
+        if (!held || held.id !== event.pointerId) return;
+        const dx = event.clientX - held.x;
+        if (!held.swiping) {
+          if (Math.abs(dx) < SWIPE_SLOP || Math.abs(dx) < Math.abs(event.clientY - held.y)) return;
+          held.swiping = true;
+          held.moved = true;
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        }
+        motion.current?.pointerMove(event.clientX);
+      }}
+      onPointerUp={release}
+      // The browser took a vertical pan over (the page scrolls): settle where the carousel is.
+      onPointerCancel={release}
+      onClickCapture={(event) => {
+        // A swipe ends with a click on the page under the finger; it is not a tap.
+        if (gesture.current?.moved) event.stopPropagation();
+        gesture.current = null;
+      }}
     >
-      {count > 0 && (
-        <Swiper
-          ref={swiper}
-          defaultIndex={first}
-          loop={looping}
-          autoplay={autoPlay && looping && !touched}
-          autoplayInterval={BANNER_AUTOPLAY_MS}
-          indicator={false}
-          onIndexChange={(index, { source }) => {
-            setCurrent(index);
-            onPageChanged?.(index, source);
+      {images.map((reference, index) => (
+        <div
+          key={`${index}-${reference}`}
+          className="banner-slider-item"
+          ref={(element) => {
+            slides.current[index] = element;
           }}
-          style={{ '--height': '100%', '--border-radius': `${radius}px` }}
+          onClick={() => onTap?.(index, reference)}
         >
-          {images.map((reference, index) => (
-            <Swiper.Item key={`${index}-${reference}`} onClick={() => onTap?.(index, reference)}>
-              {isNetwork && reference !== '' ? (
-                <CreativityNetImage url={reference} fit={fit} placeholder={placeholder} testId="banner-slider-picture" />
-              ) : (
-                <img className="banner-slider-asset" src={assetPath(reference)} alt="" draggable={false} style={{ objectFit: fit }} />
-              )}
-            </Swiper.Item>
-          ))}
-        </Swiper>
-      )}
+          {isNetwork && reference !== '' ? (
+            <CreativityNetImage url={reference} fit={fit} placeholder={placeholder} testId="banner-slider-picture" />
+          ) : (
+            <img className="banner-slider-asset" src={assetPath(reference)} alt="" draggable={false} style={{ objectFit: fit }} />
+          )}
+        </div>
+      ))}
       {count > 0 && useLineIndicator && indicatorBuilder ? (
-        // The controller reads the swiper only when the builder's marks are tapped, never while drawing.
-        // eslint-disable-next-line react-hooks/refs
-        indicatorBuilder(current, images, controller)
+        <div className="banner-slider-custom">
+          {/* The controller reads the motion only when the builder's marks are tapped, never while drawing. */}
+          {/* eslint-disable-next-line react-hooks/refs */}
+          {indicatorBuilder(current, images, controller)}
+        </div>
       ) : count > 0 ? (
         <BannerMarks
           images={images}
           current={current}
           lines={useLineIndicator}
           padding={lineIndicatorPadding}
-          onMark={(index) => {
-            setTouched(true);
-            controller.animateToPage(index);
-          }}
+          onMark={(index) => controller.animateToPage(index)}
         />
       ) : null}
     </div>
