@@ -1,7 +1,7 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import type { ItemEntity } from '@lib/album/net/ItemEntity';
-import { scaleRatio } from '@lib/album/collection/scaleRatio';
+import { scaleRatio } from '@lib/common/util/scaleRatio';
 
 /** Prints a relevance weight as a real number: 5 shows as "5.0". */
 function relativityText(value: number): string {

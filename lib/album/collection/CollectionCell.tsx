@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { CreativityNetImage } from '@lib/common/controls/CreativityNetImage';
 import { AlbumStatus, type AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { collectionAsset } from './collectionAsset';
-import { CELL_TITLE_HEIGHT } from './scaleRatio';
+import { CELL_TITLE_HEIGHT } from './collectionCellSize';
 import './CollectionCell.css';
 
 function ReviewBadge({ status }: { status: number }) {

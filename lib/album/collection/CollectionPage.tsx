@@ -19,7 +19,7 @@ import { collectionAsset } from './collectionAsset';
 import type { CollectionTab, TabCover } from './CollectionTab';
 import { COLLECTION_TAB_LOCAL, COLLECTION_TAB_PUBLIC, CollectionVM } from './CollectionVM';
 import { CollectionWaterfall } from './CollectionWaterfall';
-import { collectionCellSize } from './scaleRatio';
+import { collectionCellSize } from './collectionCellSize';
 import './CollectionPage.css';
 
 const COVER_STATE: Record<Exclude<TabCover, 'none'>, EPageState> = {

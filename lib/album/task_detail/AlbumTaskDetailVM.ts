@@ -5,7 +5,7 @@ import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/LoadingDialog';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { ImageUtil } from '@lib/common/util/ImageUtil';
-import { scaleRatio } from '@lib/album/collection/scaleRatio';
+import { scaleRatio } from '@lib/common/util/scaleRatio';
 import type { AlbumCreateAgain } from '../AlbumPageVM';
 import { AlbumApi } from '../net/AlbumApi';
 import { AlbumTaskModel } from '../net/AlbumTaskModel';

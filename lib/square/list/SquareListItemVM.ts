@@ -1,5 +1,5 @@
 import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
-import { coverAspect } from '../coverAspect';
+import { scaleRatio } from '@lib/common/util/scaleRatio';
 
 /** One card of the feed: a featured collection, with its cover's shape worked out once. */
 export class SquareListItemVM {
@@ -7,6 +7,6 @@ export class SquareListItemVM {
   readonly coverAspect: number;
 
   constructor(readonly data: AlbumDetailEntity) {
-    this.coverAspect = coverAspect(data.cover.scale);
+    this.coverAspect = scaleRatio(data.cover.scale);
   }
 }

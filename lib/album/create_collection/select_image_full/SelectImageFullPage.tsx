@@ -10,7 +10,7 @@ import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
 import { BannerSlider } from '@lib/controls/BannerSlider';
 import { VerticalSnapPager } from '@lib/album/collect_detail/VerticalSnapPager';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
-import { scaleRatio } from '@lib/album/collection/scaleRatio';
+import { scaleRatio } from '@lib/common/util/scaleRatio';
 import type { UserImageData } from '@lib/album/net/UserImageData';
 import { SelectionCount } from '../select_image/SelectImagePage';
 import { SelectImageFullVM } from './SelectImageFullVM';

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { coverAspect } from './coverAspect';
+import { scaleRatio } from './scaleRatio';
 
-describe('coverAspect', () => {
+describe('scaleRatio', () => {
   it.each([
     ['3:4', 0.75],
     ['16:9', 16 / 9],
     ['1:1', 1],
     ['1.5:1', 1.5],
-  ])('"%s" gives %d', (scale, aspect) => {
-    expect(coverAspect(scale)).toBeCloseTo(aspect);
+    ['2.5:1', 2.5],
+  ])('"%s" gives %d', (scale, ratio) => {
+    expect(scaleRatio(scale)).toBeCloseTo(ratio);
   });
 
-  // Whatever cannot give a positive, finite ratio draws a square cover.
+  // Whatever cannot give a positive, finite ratio frames the picture square.
   it.each([
     ['4:0'],
     ['0:4'],
@@ -19,6 +20,7 @@ describe('coverAspect', () => {
     ['-3:4'],
     ['3:-4'],
     ['abc'],
+    ['a:b'],
     ['3:x'],
     ['3:'],
     [':4'],
@@ -29,6 +31,6 @@ describe('coverAspect', () => {
     [undefined],
     ['Infinity:1'],
   ])('%j counts as 1', (scale) => {
-    expect(coverAspect(scale)).toBe(1);
+    expect(scaleRatio(scale)).toBe(1);
   });
 });
