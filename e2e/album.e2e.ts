@@ -1,95 +1,33 @@
-import fs from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { consentGiven, toast } from './support/app';
-import { expect, StandInControls, test, uniqueMobile } from './support/fixtures';
-import { startStandIn, type RunningStandIn } from './support/standIn';
-
-interface Envelope<T> {
-  code: number;
-  msg?: string;
-  data: T;
-}
-
-interface Session {
-  token: string;
-  user: Record<string, unknown>;
-}
-
-/** Set to a folder to keep a picture of each state. */
-const SHOTS = process.env.TAVI_SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
-}
+import { shot, startSignedIn, toast } from './support/app';
+import { expect, test } from './support/fixtures';
+import { ownStandIn } from './support/ownStandIn';
+import { allTasksFinished, serviceCall, signUp, type Session } from './support/service';
 
 // Each test gets its own stand-in: tasks queue and run on its clock, and a poll fault must not
 // reach another test's polls.
 const QUEUE_MS = 4000;
 const GENERATE_MS = 6000;
-let server: RunningStandIn;
-let controls: StandInControls;
-
-test.beforeEach(async ({ request }) => {
-  server = await startStandIn({
-    TAVI_TASK_QUEUE_MS: String(QUEUE_MS),
-    TAVI_TASK_GENERATE_MS: String(GENERATE_MS),
-    TAVI_MAX_TASKS_IN_PROGRESS: '30',
-  });
-  controls = new StandInControls(request, server.url);
+const server = ownStandIn({
+  TAVI_TASK_QUEUE_MS: String(QUEUE_MS),
+  TAVI_TASK_GENERATE_MS: String(GENERATE_MS),
+  TAVI_MAX_TASKS_IN_PROGRESS: '30',
 });
-
-test.afterEach(() => {
-  server.stop();
-});
-
-async function call<T>(request: APIRequestContext, method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const answer = await request.fetch(`${server.url}${path}`, {
-    method,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-    data: body,
-  });
-  const json = (await answer.json()) as Envelope<T>;
-  expect(json.code, `${method} ${path}: ${json.msg ?? ''}`).toBe(0);
-  return json.data;
-}
-
-async function signUp(request: APIRequestContext): Promise<Session> {
-  const mobile = uniqueMobile();
-  await call(request, 'POST', '/tavi/user/send/vc', undefined, { mobile });
-  const code = await controls.smsCode(mobile);
-  const user = await call<Record<string, unknown>>(request, 'POST', '/tavi/user/sign/in/mobile', undefined, { mobile, code });
-  return { token: String(user.sso_token), user };
-}
 
 async function submitTask(request: APIRequestContext, session: Session, description: string, scale = '3:4'): Promise<string> {
   const body = { description, style: 's101', scale, relativity: '7', reference_picture: '', custom: [] };
-  const answer = await call<{ task_id: string }>(request, 'POST', '/tavi/task', session.token, body);
+  const answer = await serviceCall<{ task_id: string }>(request, server.url, 'POST', '/tavi/task', session.token, body);
   return answer.task_id;
 }
 
 /** Waits until the stand-in has finished every task of `session`. */
 async function allFinished(request: APIRequestContext, session: Session): Promise<void> {
-  await expect
-    .poll(async () => (await call<unknown[] | null>(request, 'GET', '/tavi/task/uncompleted', session.token))?.length ?? 0, {
-      timeout: QUEUE_MS + GENERATE_MS + 8000,
-    })
-    .toBe(0);
+  await allTasksFinished(request, server.url, session, QUEUE_MS + GENERATE_MS + 8000);
 }
 
 /** The app past consent, signed in as `session`, on the album tab. */
 async function openAlbum(page: Page, session: Session): Promise<void> {
-  await consentGiven(page);
-  await page.addInitScript((user: Record<string, unknown>) => {
-    const keys = ['user_id', 'created_at', 'sso_token', 'nick_name', 'avatar', 'mobile', 'wechat_binding', 'wechat_nick_name'];
-    const values: Record<string, unknown> = { ...user, user_id: user.id };
-    for (const key of keys) {
-      const value = values[key];
-      if (value !== null && value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, String(value));
-    }
-  }, session.user);
-  await page.goto(`${server.url}/`);
+  await startSignedIn(page, session, `${server.url}/`);
   await page.getByTestId('home-tab-2').click();
   await expect(page.getByTestId('album-task-view')).toBeVisible();
 }
@@ -99,7 +37,7 @@ async function openAlbum(page: Page, session: Session): Promise<void> {
  * first page, which (by design) ends batch management; a long press must come after it.
  */
 async function albumSettled(): Promise<void> {
-  const count = async () => (await controls.requests('/tavi/task/completed')).length;
+  const count = async () => (await server.controls.requests('/tavi/task/completed')).length;
   let last = -1;
   // Quiet for a second: no further first-page reload is on its way.
   await expect
@@ -130,7 +68,7 @@ const unfinished = (page: Page, taskId: string) => page.locator(`[data-testid="u
 test.describe('album', () => {
   test('a task submitted on 雾杉 queues, runs with its progress and lands in 已完成 by itself', async ({ page, request }) => {
     test.setTimeout(60_000);
-    const session = await signUp(request);
+    const session = await signUp(request, server.controls);
     await openAlbum(page, session);
     await expect(page.getByTestId('album-task-view').getByText('暂无内容')).toBeVisible();
     await shot(page, 'album-empty');
@@ -166,7 +104,7 @@ test.describe('album', () => {
 
   test('pages through more than one finished page as the user scrolls', async ({ page, request }) => {
     test.setTimeout(60_000);
-    const session = await signUp(request);
+    const session = await signUp(request, server.controls);
     const ids: string[] = [];
     for (let i = 0; i < 13; i += 1)
       ids.push(await submitTask(request, session, `第${i + 1}张 湖边小屋`, ['1:1', '3:4', '16:9', '9:16'][i % 4]));
@@ -179,7 +117,7 @@ test.describe('album', () => {
       .poll(
         async () => {
           await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-          const sent = await controls.requests('/tavi/task/completed');
+          const sent = await server.controls.requests('/tavi/task/completed');
           return sent.some((r) => ((r.query as { start?: string }).start ?? '') !== '');
         },
         { timeout: 10_000 },
@@ -196,7 +134,7 @@ test.describe('album', () => {
 
   test('batch delete sends the selection in order and reloads the list', async ({ page, request }) => {
     test.setTimeout(60_000);
-    const session = await signUp(request);
+    const session = await signUp(request, server.controls);
     const ids = [
       await submitTask(request, session, '一'),
       await submitTask(request, session, '二'),
@@ -236,16 +174,22 @@ test.describe('album', () => {
     // Home is still there under the closed dialog.
     await expect(page.getByTestId('home-tab-2')).toBeVisible();
 
-    const deletes = await controls.requests('/tavi/task/delete');
+    const deletes = await server.controls.requests('/tavi/task/delete');
     expect(deletes.map((r) => r.body)).toEqual([{ ids: [ids[0], ids[2]] }]);
   });
 
   test('the detail page saves every picture as a download and runs the task again both ways', async ({ page, request }) => {
     test.setTimeout(60_000);
-    const session = await signUp(request);
+    const session = await signUp(request, server.controls);
     const taskId = await submitTask(request, session, '雪山下的湖泊', '16:9');
     await allFinished(request, session);
-    const task = await call<{ images: { id: string; url: string }[] }>(request, 'GET', `/tavi/task/${taskId}`, session.token);
+    const task = await serviceCall<{ images: { id: string; url: string }[] }>(
+      request,
+      server.url,
+      'GET',
+      `/tavi/task/${taskId}`,
+      session.token,
+    );
     await openAlbum(page, session);
 
     await finished(page, taskId).click();
@@ -279,12 +223,12 @@ test.describe('album', () => {
 
   test('a failed poll toasts the adapter message, then 请重试, and polling goes on', async ({ page, request }) => {
     test.setTimeout(60_000);
-    const session = await signUp(request);
+    const session = await signUp(request, server.controls);
     const taskId = await submitTask(request, session, '会失败一次的轮询');
     await openAlbum(page, session);
     await expect(unfinished(page, taskId)).toBeVisible();
 
-    await controls.fault({ path: '/tavi/task/uncompleted', status: 500 });
+    await server.controls.fault({ path: '/tavi/task/uncompleted', status: 500 });
     const toastShown = expect(toast(page, '服务器异常，请稍后重试！')).toBeVisible({ timeout: 10_000 });
     // The running timer's next poll meets the fault.
     await expect

@@ -1,78 +1,20 @@
-import fs from 'node:fs';
-import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
-import { consentGiven, toast } from './support/app';
-import { expect, StandInControls, test, uniqueMobile } from './support/fixtures';
-import { startStandIn, type RunningStandIn } from './support/standIn';
-
-interface Envelope<T> {
-  code: number;
-  msg?: string;
-  data: T;
-}
-
-interface Session {
-  token: string;
-  user: Record<string, unknown>;
-}
-
-/** Set to a folder to keep a picture of each state. */
-const SHOTS = process.env.TAVI_SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
-}
+import type { CDPSession, Page } from '@playwright/test';
+import { shot, startSignedIn, toast } from './support/app';
+import { expect, test } from './support/fixtures';
+import { ownStandIn } from './support/ownStandIn';
+import { allTasksFinished, serviceCall, signUp, type Session } from './support/service';
 
 const QUEUE_MS = 1000;
 const GENERATE_MS = 2000;
-let server: RunningStandIn;
-let controls: StandInControls;
-
-test.beforeEach(async ({ request }) => {
-  server = await startStandIn({
-    TAVI_TASK_QUEUE_MS: String(QUEUE_MS),
-    TAVI_TASK_GENERATE_MS: String(GENERATE_MS),
-    TAVI_MAX_TASKS_IN_PROGRESS: '30',
-  });
-  controls = new StandInControls(request, server.url);
+const server = ownStandIn({
+  TAVI_TASK_QUEUE_MS: String(QUEUE_MS),
+  TAVI_TASK_GENERATE_MS: String(GENERATE_MS),
+  TAVI_MAX_TASKS_IN_PROGRESS: '30',
 });
-
-test.afterEach(() => {
-  server.stop();
-});
-
-async function call<T>(request: APIRequestContext, method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const answer = await request.fetch(`${server.url}${path}`, {
-    method,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-    data: body,
-  });
-  const json = (await answer.json()) as Envelope<T>;
-  expect(json.code, `${method} ${path}: ${json.msg ?? ''}`).toBe(0);
-  return json.data;
-}
-
-async function signUp(request: APIRequestContext): Promise<Session> {
-  const mobile = uniqueMobile();
-  await call(request, 'POST', '/tavi/user/send/vc', undefined, { mobile });
-  const code = await controls.smsCode(mobile);
-  const user = await call<Record<string, unknown>>(request, 'POST', '/tavi/user/sign/in/mobile', undefined, { mobile, code });
-  return { token: String(user.sso_token), user };
-}
 
 /** The app past consent, signed in as `session`, on the square. */
 async function openSignedIn(page: Page, session: Session): Promise<void> {
-  await consentGiven(page);
-  await page.addInitScript((user: Record<string, unknown>) => {
-    const keys = ['user_id', 'created_at', 'sso_token', 'nick_name', 'avatar', 'mobile', 'wechat_binding', 'wechat_nick_name'];
-    const values: Record<string, unknown> = { ...user, user_id: user.id };
-    for (const key of keys) {
-      const value = values[key];
-      if (value !== null && value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, String(value));
-    }
-  }, session.user);
-  await page.goto(`${server.url}/`);
+  await startSignedIn(page, session, `${server.url}/`);
   await expect(page.getByTestId('home-bar')).toBeVisible();
 }
 
@@ -129,7 +71,7 @@ async function currentScale(page: Page): Promise<number> {
 test.describe('beyond the basics', () => {
   test('a task finished while on 广场 shows a notice whose tap opens the task', async ({ page, request }) => {
     test.setTimeout(40_000);
-    const session = await signUp(request);
+    const session = await signUp(request, server.controls);
     await openSignedIn(page, session);
     await submitOnScreen(page, `雨后的石板路 ${Date.now()}`);
     await page.getByTestId('home-tab-0').click();
@@ -145,14 +87,10 @@ test.describe('beyond the basics', () => {
 
   test('the viewer zooms with two fingers, swipes to the next picture and closes with back', async ({ page, request }) => {
     test.setTimeout(40_000);
-    const session = await signUp(request);
+    const session = await signUp(request, server.controls);
     const body = { description: '山间小屋', style: 's101', scale: '3:4', relativity: '7', reference_picture: '', custom: [] };
-    await call(request, 'POST', '/tavi/task', session.token, body);
-    await expect
-      .poll(async () => (await call<unknown[] | null>(request, 'GET', '/tavi/task/uncompleted', session.token))?.length ?? 0, {
-        timeout: QUEUE_MS + GENERATE_MS + 8000,
-      })
-      .toBe(0);
+    await serviceCall(request, server.url, 'POST', '/tavi/task', session.token, body);
+    await allTasksFinished(request, server.url, session, QUEUE_MS + GENERATE_MS + 8000);
     await openSignedIn(page, session);
     await openFinishedTask(page);
 
@@ -195,15 +133,16 @@ test.describe('beyond the basics', () => {
 
   test('the collection pager opens its pictures in the viewer, which swipes through them', async ({ page, request }) => {
     test.setTimeout(40_000);
-    const session = await signUp(request);
+    const session = await signUp(request, server.controls);
     const body = { description: '湖上的晨雾', style: '', scale: '3:4', relativity: '', reference_picture: '', custom: [] };
-    await call(request, 'POST', '/tavi/task', session.token, body);
+    await serviceCall(request, server.url, 'POST', '/tavi/task', session.token, body);
     let pictures: { id: string }[] = [];
     await expect
       .poll(
         async () => {
-          const list = await call<{ data: { images: { id: string }[] }[] }>(
+          const list = await serviceCall<{ data: { images: { id: string }[] }[] }>(
             request,
+            server.url,
             'GET',
             '/tavi/user/image?start=&size=10',
             session.token,
@@ -214,7 +153,10 @@ test.describe('beyond the basics', () => {
         { timeout: QUEUE_MS + GENERATE_MS + 8000 },
       )
       .toBe(4);
-    await call(request, 'POST', '/tavi/album', session.token, { name: '晨雾', images: pictures.slice(0, 3).map((p) => p.id) });
+    await serviceCall(request, server.url, 'POST', '/tavi/album', session.token, {
+      name: '晨雾',
+      images: pictures.slice(0, 3).map((p) => p.id),
+    });
     await openSignedIn(page, session);
     await page.getByTestId('home-tab-2').click();
     await page.getByText('合辑', { exact: true }).first().click();
@@ -243,13 +185,13 @@ test.describe('beyond the basics', () => {
     context,
   }) => {
     test.setTimeout(40_000);
-    const session = await signUp(request);
+    const session = await signUp(request, server.controls);
     await openSignedIn(page, session);
     await expect(page.getByTestId('offline-banner')).toHaveCount(0);
     await context.setOffline(true);
     await expect(page.getByTestId('offline-banner')).toHaveText('网络不可用，请检查网络设置');
 
-    const before = (await controls.requests('/tavi/task/uncompleted')).length;
+    const before = (await server.controls.requests('/tavi/task/uncompleted')).length;
     const tapped = Date.now();
     await page.getByTestId('home-tab-2').click();
     await expect(toast(page, '请求异常，请稍后重试！')).toBeVisible({ timeout: 2000 });
@@ -258,12 +200,12 @@ test.describe('beyond the basics', () => {
 
     await context.setOffline(false);
     await expect(page.getByTestId('offline-banner')).toHaveCount(0);
-    await expect.poll(async () => (await controls.requests('/tavi/task/uncompleted')).length).toBeGreaterThan(before);
+    await expect.poll(async () => (await server.controls.requests('/tavi/task/uncompleted')).length).toBeGreaterThan(before);
   });
 
   test('a prompt submitted twice shows once at the top of the history and refills the screen', async ({ page, request }) => {
     test.setTimeout(40_000);
-    const session = await signUp(request);
+    const session = await signUp(request, server.controls);
     await openSignedIn(page, session);
     const first = `海边的灯塔 ${Date.now()}`;
     const second = `林中小径 ${Date.now()}`;

@@ -1,17 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { consentGiven, toast } from './support/app';
+import { consentGiven, signInOnLoginPage, startSignedIn, toast } from './support/app';
 import { expect, test, uniqueMobile, type StandInControls } from './support/fixtures';
-
-interface Session {
-  token: string;
-  user: Record<string, unknown>;
-}
-
-interface Envelope<T> {
-  code: number;
-  msg?: string;
-  data: T;
-}
+import { serviceCall, signUp, type Session } from './support/service';
 
 interface PictureRecord {
   id: string;
@@ -26,40 +16,6 @@ interface AlbumRecord {
   items: { image: PictureRecord }[];
 }
 
-async function call<T>(request: APIRequestContext, base: string, method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const answer = await request.fetch(`${base}${path}`, {
-    method,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-    data: body,
-  });
-  const json = (await answer.json()) as Envelope<T>;
-  expect(json.code, `${method} ${path}: ${json.msg ?? ''}`).toBe(0);
-  return json.data;
-}
-
-/** A fresh user signed in at the stand-in. */
-async function signUp(request: APIRequestContext, standIn: StandInControls): Promise<Session> {
-  const mobile = uniqueMobile();
-  await call(request, standIn.url, 'POST', '/tavi/user/send/vc', undefined, { mobile });
-  const code = await standIn.smsCode(mobile);
-  const user = await call<Record<string, unknown>>(request, standIn.url, 'POST', '/tavi/user/sign/in/mobile', undefined, { mobile, code });
-  return { token: String(user.sso_token), user };
-}
-
-/** The app starts signed in as `session`, past consent. */
-async function startSignedIn(page: Page, session: Session): Promise<void> {
-  await consentGiven(page);
-  await page.addInitScript((user: Record<string, unknown>) => {
-    const keys = ['user_id', 'created_at', 'sso_token', 'nick_name', 'avatar', 'mobile', 'wechat_binding', 'wechat_nick_name'];
-    const values: Record<string, unknown> = { ...user, user_id: user.id };
-    for (const key of keys) {
-      const value = values[key];
-      if (value !== null && value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, String(value));
-    }
-  }, session.user);
-  await page.goto('/');
-}
-
 /** Finished pictures for the user: tasks submitted at the stand-in, waited for. */
 async function finishedPictures(
   request: APIRequestContext,
@@ -68,7 +24,7 @@ async function finishedPictures(
   tasks: number,
 ): Promise<PictureRecord[]> {
   for (let i = 0; i < tasks; i += 1) {
-    await call(request, standIn.url, 'POST', '/tavi/task', session.token, {
+    await serviceCall(request, standIn.url, 'POST', '/tavi/task', session.token, {
       description: `晨雾中的山谷 ${i}`,
       style: '',
       scale: '3:4',
@@ -81,7 +37,7 @@ async function finishedPictures(
   await expect
     .poll(
       async () => {
-        const page = await call<{ data: { images: PictureRecord[] }[] }>(
+        const page = await serviceCall<{ data: { images: PictureRecord[] }[] }>(
           request,
           standIn.url,
           'GET',
@@ -98,7 +54,13 @@ async function finishedPictures(
 }
 
 async function personal(request: APIRequestContext, standIn: StandInControls, session: Session): Promise<AlbumRecord[]> {
-  const page = await call<{ data: AlbumRecord[] }>(request, standIn.url, 'GET', '/tavi/album/personal?start=&size=50', session.token);
+  const page = await serviceCall<{ data: AlbumRecord[] }>(
+    request,
+    standIn.url,
+    'GET',
+    '/tavi/album/personal?start=&size=50',
+    session.token,
+  );
   return page.data;
 }
 
@@ -250,7 +212,7 @@ test.describe('collections', () => {
     for (let i = 0; i < 13; i += 1) {
       const name = `合辑${String(i).padStart(2, '0')}`;
       names.unshift(name);
-      await call(request, standIn.url, 'POST', '/tavi/album', session.token, { name, images: [pictures[i % 4].id] });
+      await serviceCall(request, standIn.url, 'POST', '/tavi/album', session.token, { name, images: [pictures[i % 4].id] });
     }
     await startSignedIn(page, session);
     await openCollections(page);
@@ -300,11 +262,7 @@ test.describe('collections', () => {
 
     // Signed out: the login page first, and the report goes once signed in.
     await expect(page.getByTestId('login-page')).toBeVisible();
-    await page.getByTestId('login-phone').fill(mobile);
-    await page.getByTestId('login-send').click();
-    await page.getByTestId('login-code').fill(await standIn.smsCode(mobile));
-    await page.getByTestId('login-agree').click();
-    await page.getByTestId('login-submit').click();
+    await signInOnLoginPage(page, standIn, mobile);
     await expect(page.getByText('举报成功')).toBeVisible();
     const sent = (await standIn.requests('/tavi/feedback')).map((r) => r.body);
     expect(sent).toContainEqual({ subject: '举报：违规营销', description: expect.stringMatching(/^\d+\n这是广告$/) as unknown as string });

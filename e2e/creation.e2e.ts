@@ -1,58 +1,12 @@
-import fs from 'node:fs';
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { consentGiven, toast } from './support/app';
-import { expect, test, uniqueMobile, type StandInControls } from './support/fixtures';
-
-interface Envelope<T> {
-  code: number;
-  msg?: string;
-  data: T;
-}
-
-interface Session {
-  token: string;
-  user: Record<string, unknown>;
-}
-
-/** Set to a folder to keep a picture of each state. */
-const SHOTS = process.env.TAVI_SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
-}
-
-async function call<T>(request: APIRequestContext, base: string, method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const answer = await request.fetch(`${base}${path}`, { method, headers: token ? { Authorization: `Bearer ${token}` } : {}, data: body });
-  const json = (await answer.json()) as Envelope<T>;
-  expect(json.code, `${method} ${path}: ${json.msg ?? ''}`).toBe(0);
-  return json.data;
-}
-
-async function signUp(request: APIRequestContext, standIn: StandInControls): Promise<Session> {
-  const mobile = uniqueMobile();
-  await call(request, standIn.url, 'POST', '/tavi/user/send/vc', undefined, { mobile });
-  const code = await standIn.smsCode(mobile);
-  const user = await call<Record<string, unknown>>(request, standIn.url, 'POST', '/tavi/user/sign/in/mobile', undefined, { mobile, code });
-  return { token: String(user.sso_token), user };
-}
+import { shot, startSignedIn, toast } from './support/app';
+import { expect, test, type StandInControls } from './support/fixtures';
+import { serviceCall, signUp, type Session } from './support/service';
 
 /** The app past consent, signed in as `session` when given, on the creation tab. */
 async function openCreation(page: Page, session?: Session): Promise<void> {
-  await consentGiven(page);
-  if (session) {
-    await page.addInitScript((user: Record<string, unknown>) => {
-      const keys = ['user_id', 'created_at', 'sso_token', 'nick_name', 'avatar', 'mobile', 'wechat_binding', 'wechat_nick_name'];
-      const values: Record<string, unknown> = { ...user, user_id: user.id };
-      for (const key of keys) {
-        const value = values[key];
-        if (value !== null && value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, String(value));
-      }
-    }, session.user);
-  }
-  await page.goto('/');
+  await startSignedIn(page, session);
   await page.getByTestId('home-tab-1').click();
   await expect(page.getByTestId('style-panel')).toBeVisible();
 }
@@ -263,7 +217,7 @@ test.describe('creation', () => {
     test.setTimeout(60_000);
     const session = await signUp(request, standIn);
     const description = uniquePrompt();
-    await call(request, standIn.url, 'POST', '/tavi/task', session.token, {
+    await serviceCall(request, standIn.url, 'POST', '/tavi/task', session.token, {
       description,
       style: 's202',
       scale: '9:16',
@@ -275,7 +229,7 @@ test.describe('creation', () => {
     await expect
       .poll(
         async () => {
-          const page1 = await call<{ data?: { description?: string; images?: { url: string }[] }[] }>(
+          const page1 = await serviceCall<{ data?: { description?: string; images?: { url: string }[] }[] }>(
             request,
             standIn.url,
             'GET',

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { expect, test, uniqueMobile, type StandInControls } from './support/fixtures';
-import { openLogin, toast } from './support/app';
+import { openLogin, signInOnLoginPage, toast } from './support/app';
 
 const SHOTS = 'test-results/screens';
 
@@ -12,12 +12,7 @@ function confirmToast(page: Page, text: string) {
 /** Signs in from the profile tab with the stand-in's SMS code; back on the tab afterwards. */
 async function signInFromTab(page: Page, standIn: StandInControls, mobile = uniqueMobile()): Promise<string> {
   await openLogin(page);
-  await page.getByTestId('login-phone').fill(mobile);
-  await page.getByTestId('login-send').click();
-  await expect.poll(() => standIn.smsCode(mobile)).toMatch(/^\d{6}$/);
-  await page.getByTestId('login-code').fill(await standIn.smsCode(mobile));
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
+  await signInOnLoginPage(page, standIn, mobile);
   await expect(page.getByTestId('login-page')).toHaveCount(0);
   await expect(page.getByTestId('mine-signed-in')).toBeVisible();
   return mobile;

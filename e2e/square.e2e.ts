@@ -1,9 +1,10 @@
 import { rmSync } from 'node:fs';
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { request as playwrightRequest } from '@playwright/test';
 import type { LoggedRequest } from '../server/requestLog';
 import { consentGiven, toast } from './support/app';
 import { expect, StandInControls, test as shared } from './support/fixtures';
+import { serviceCall, signUp, type Envelope } from './support/service';
 import { startStandIn, type RunningStandIn } from './support/standIn';
 
 /**
@@ -16,28 +17,11 @@ const FEED = '/tavi/album/center';
 const BANNER = '/tavi/album/center/banner';
 const EXTRA_COLLECTIONS = 12;
 
-interface Envelope<T> {
-  code: number;
-  msg?: string;
-  data: T;
-}
-
-async function call<T>(api: APIRequestContext, method: 'get' | 'post' | 'put', path: string, token: string, data?: unknown): Promise<T> {
-  const answer = await api.fetch(path, { method, data, headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  const body = (await answer.json()) as Envelope<T>;
-  if (body.code !== 0) throw new Error(`${method} ${path}: ${body.code} ${body.msg ?? ''}`);
-  return body.data;
-}
-
 /** Signs a publisher in, makes one task and publishes `count` collections of its pictures. */
 async function seedCollections(url: string, count: number): Promise<void> {
   const api = await playwrightRequest.newContext({ baseURL: url });
-  const mobile = '13700000001';
-  await call(api, 'post', '/tavi/user/send/vc', '', { mobile });
-  const { code } = await call<{ code: string }>(api, 'get', `/__test/sms?mobile=${mobile}`, '');
-  const user = await call<{ sso_token: string }>(api, 'post', '/tavi/user/sign/in/mobile', '', { mobile, code });
-  const token = user.sso_token;
-  await call(api, 'post', '/tavi/task', token, {
+  const { token } = await signUp(api, new StandInControls(api, url), '13700000001');
+  await serviceCall(api, url, 'POST', '/tavi/task', token, {
     description: '晨光里的灯塔和海鸥',
     style: '',
     scale: '3:4',
@@ -48,17 +32,17 @@ async function seedCollections(url: string, count: number): Promise<void> {
   let pictures: string[] = [];
   await expect
     .poll(async () => {
-      const page = await call<{ data: { images: { id: string }[] }[] }>(api, 'get', '/tavi/user/image?start=&size=10', token);
+      const page = await serviceCall<{ data: { images: { id: string }[] }[] }>(api, url, 'GET', '/tavi/user/image?start=&size=10', token);
       pictures = page.data.flatMap((task) => task.images.map((image) => image.id));
       return pictures.length;
     })
     .toBeGreaterThan(1);
   for (let i = 0; i < count; i += 1) {
-    const { id } = await call<{ id: string }>(api, 'post', '/tavi/album', token, {
+    const { id } = await serviceCall<{ id: string }>(api, url, 'POST', '/tavi/album', token, {
       name: `灯塔合辑${i + 1}`,
       images: pictures.slice(0, 1 + (i % pictures.length)),
     });
-    await call(api, 'put', `/tavi/album/${id}/publish`, token);
+    await serviceCall(api, url, 'PUT', `/tavi/album/${id}/publish`, token);
   }
   await api.dispose();
 }

@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type StandInControls } from './fixtures';
+import type { Session } from './service';
 
 /** A start after consent was given on an earlier run. */
 export async function consentGiven(page: Page): Promise<void> {
@@ -21,4 +23,40 @@ export async function openLogin(page: Page): Promise<void> {
   await page.getByTestId('home-tab-3').click();
   await page.getByTestId('mine-login').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+/** On the login page: signs `mobile` in with the stand-in's SMS code. */
+export async function signInOnLoginPage(page: Page, standIn: StandInControls, mobile: string): Promise<void> {
+  await page.getByTestId('login-phone').fill(mobile);
+  await page.getByTestId('login-send').click();
+  await expect.poll(() => standIn.smsCode(mobile)).toMatch(/^\d{6}$/);
+  await page.getByTestId('login-code').fill(await standIn.smsCode(mobile));
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-submit').click();
+}
+
+/** Starts the app at `url` past consent, signed in as `session` when one is given (stored as a sign-in leaves it). */
+export async function startSignedIn(page: Page, session: Session | undefined, url = '/'): Promise<void> {
+  await consentGiven(page);
+  if (session) {
+    await page.addInitScript((user: Record<string, unknown>) => {
+      const keys = ['user_id', 'created_at', 'sso_token', 'nick_name', 'avatar', 'mobile', 'wechat_binding', 'wechat_nick_name'];
+      const values: Record<string, unknown> = { ...user, user_id: user.id };
+      for (const key of keys) {
+        const value = values[key];
+        if (value !== null && value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, String(value));
+      }
+    }, session.user);
+  }
+  await page.goto(url);
+}
+
+/** Set to a folder to keep a picture of each state. */
+const SHOTS = process.env.TAVI_SHOTS_DIR;
+
+/** A picture of the page as it is now, kept when TAVI_SHOTS_DIR names a folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 }
