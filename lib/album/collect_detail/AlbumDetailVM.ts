@@ -1,5 +1,6 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
+import type { HttpCallback } from '@tavi/net/callback/HttpCallback';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
@@ -212,26 +213,30 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
     }
   }
 
-  /** A refusal of publish, withdraw or delete: the collection may be gone or changed, so the opener reloads. */
-  private actionRefused(): void {
-    this.needRefresh = true;
-  }
-
-  publishAlbum(): void {
+  /**
+   * Publish, withdraw and delete: one at a time, on the collection on screen, after `question` is
+   * answered yes when there is one. A refusal means the collection may be gone or changed, so the
+   * opener reloads.
+   */
+  private async collectionAction(
+    send: (id: string, adapter: HttpCallback) => void,
+    onSuccess: () => void,
+    question?: string,
+  ): Promise<void> {
     const id = this.currentDetailEntity?.id ?? '';
     if (id === '' || this.acting) return;
+    if (question !== undefined && (!(await this.navigation.confirm(question)) || this.isDisposed || this.acting)) return;
     this.acting = true;
-    AlbumApi.publishAlbum(
+    send(
       id,
       new CommonCallbackAdapter({
         model: this,
         showLoading: false,
         showToast: true,
-        onSuccess: () => {
-          showConfirmToast(DetailMessages.published);
+        onSuccess,
+        onFailure: () => {
           this.needRefresh = true;
         },
-        onFailure: () => this.actionRefused(),
         onComplete: () => {
           this.acting = false;
         },
@@ -239,27 +244,22 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
     );
   }
 
-  async withdrawAlbum(): Promise<void> {
-    const id = this.currentDetailEntity?.id ?? '';
-    if (id === '' || this.acting) return;
-    if (!(await this.navigation.confirm(DetailMessages.confirmWithdraw)) || this.isDisposed || this.acting) return;
-    this.acting = true;
-    AlbumApi.withdrawAlbum(
-      id,
-      new CommonCallbackAdapter({
-        model: this,
-        showLoading: false,
-        showToast: true,
-        onSuccess: () => {
-          showConfirmToast(DetailMessages.withdrawn);
-          this.needRefresh = true;
-          this.refreshCollection();
-        },
-        onFailure: () => this.actionRefused(),
-        onComplete: () => {
-          this.acting = false;
-        },
-      }),
+  publishAlbum(): void {
+    void this.collectionAction(AlbumApi.publishAlbum, () => {
+      showConfirmToast(DetailMessages.published);
+      this.needRefresh = true;
+    });
+  }
+
+  withdrawAlbum(): Promise<void> {
+    return this.collectionAction(
+      AlbumApi.withdrawAlbum,
+      () => {
+        showConfirmToast(DetailMessages.withdrawn);
+        this.needRefresh = true;
+        this.refreshCollection();
+      },
+      DetailMessages.confirmWithdraw,
     );
   }
 
@@ -290,26 +290,14 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
     );
   }
 
-  async deleteAlbum(): Promise<void> {
-    const id = this.currentDetailEntity?.id ?? '';
-    if (id === '' || this.acting) return;
-    if (!(await this.navigation.confirm(DetailMessages.confirmDelete)) || this.isDisposed || this.acting) return;
-    this.acting = true;
-    AlbumApi.deleteAlbum(
-      id,
-      new CommonCallbackAdapter({
-        model: this,
-        showLoading: false,
-        showToast: true,
-        onSuccess: () => {
-          showConfirmToast(DetailMessages.deleted);
-          this.navigation.close(true);
-        },
-        onFailure: () => this.actionRefused(),
-        onComplete: () => {
-          this.acting = false;
-        },
-      }),
+  deleteAlbum(): Promise<void> {
+    return this.collectionAction(
+      AlbumApi.deleteAlbum,
+      () => {
+        showConfirmToast(DetailMessages.deleted);
+        this.navigation.close(true);
+      },
+      DetailMessages.confirmDelete,
     );
   }
 
