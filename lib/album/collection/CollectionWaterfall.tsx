@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ChangeNotifier } from '@tavi/base/ChangeNotifier';
 import { FooterStatus } from '@tavi/base/RefreshController';
 import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { RefresherFooter } from '@tavi/controls/smart_list/RefresherFooter';
@@ -31,10 +30,6 @@ export interface WaterfallProps<T> {
   testId?: string;
 }
 
-function useNotifierValue<N extends ChangeNotifier, R>(notifier: N, select: (n: N) => R): R {
-  return useNotifierSelect(notifier, select);
-}
-
 /**
  * A pull-to-refresh, pull-up-loading two-column waterfall with 20 margins. Only the cells near the
  * viewport are mounted; each cell's height comes from its data, so lanes never jump.
@@ -53,7 +48,7 @@ export function CollectionWaterfall<T>({
   const scrollRef = useRef<HTMLDivElement>(null);
   const wasNearEnd = useRef(false);
   const [width, setWidth] = useState(375);
-  const footer = useNotifierValue(controller, (c) => c.footerStatus);
+  const footer = useNotifierSelect(controller, (c) => c.footerStatus);
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
@@ -67,6 +62,7 @@ export function CollectionWaterfall<T>({
     return () => observer.disconnect();
   }, []);
 
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app does not use the React Compiler; TanStack Virtual's hook returns fresh functions by design
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,

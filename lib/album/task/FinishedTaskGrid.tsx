@@ -51,6 +51,7 @@ export function FinishedTaskGrid({ scrollRef, width, onOpen }: FinishedTaskGridP
     return () => observer.disconnect();
   }, [scrollRef]);
 
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app does not use the React Compiler; TanStack Virtual's hook returns fresh functions by design
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,
