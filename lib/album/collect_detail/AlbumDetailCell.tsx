@@ -11,6 +11,7 @@ import { picDlReporter, viewerPictures } from '@lib/common/viewer/viewerPictures
 import { AlbumDetailCellVM } from './AlbumDetailCellVM';
 import type { AlbumDetailVM } from './AlbumDetailVM';
 import { AlbumDetailShareSheet } from './AlbumDetailShareSheet';
+import { ExpandablePrompt } from '../ExpandablePrompt';
 import './AlbumDetailCell.css';
 
 const DRAWER_HEIGHT = 126;
@@ -31,6 +32,8 @@ function openShareSheet(context: PageContext, vm: AlbumDetailVM): void {
     name: 'albumShare',
   });
 }
+
+const PROMPT_ICONS = { open: collectionAsset('expand_open'), close: collectionAsset('expand_close') };
 
 function Drawer({
   vm,
@@ -59,10 +62,14 @@ function Drawer({
           </span>
         ))}
       </div>
-      <button type="button" className="album-detail-prompt" data-testid="album-detail-prompt" onClick={() => vm.toggleExpanded()}>
-        <span className="album-detail-prompt-text">{description}</span>
-        <img src={collectionAsset(expanded ? 'expand_open' : 'expand_close')} width={16} height={16} alt="" />
-      </button>
+      <ExpandablePrompt
+        text={description}
+        expanded={expanded}
+        onToggle={() => vm.toggleExpanded()}
+        icons={PROMPT_ICONS}
+        testId="album-detail-prompt"
+        className="album-detail-prompt"
+      />
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { picDlReporter, viewerPictures } from '@lib/common/viewer/viewerPictures
 import { albumAsset } from '../albumAsset';
 import type { AlbumTaskModel } from '../net/AlbumTaskModel';
 import { AlbumTaskDetailVM, type AlbumTaskDetailParams } from './AlbumTaskDetailVM';
+import { ExpandablePrompt } from '../ExpandablePrompt';
 import { TaskActionSheet } from './TaskActionSheet';
 import './AlbumTaskDetailPage.css';
 
@@ -54,6 +55,8 @@ function RedrawSheet({ vm, close }: { vm: AlbumTaskDetailVM; close: () => void }
   );
 }
 
+const PROMPT_ICONS = { open: albumAsset('expand_open'), close: albumAsset('expand_close') };
+
 function TaskDrawer({ task }: { task: AlbumTaskModel }) {
   const vm = useModelOf(AlbumTaskDetailVM);
   const expanded = useModel(AlbumTaskDetailVM, (m) => m.isExpanded);
@@ -66,10 +69,13 @@ function TaskDrawer({ task }: { task: AlbumTaskModel }) {
           </span>
         ))}
       </div>
-      <button type="button" className="task-prompt-row" data-testid="task-prompt" onClick={() => vm.toggleExpanded()}>
-        <span className="task-prompt">{task.description ?? ''}</span>
-        <img src={albumAsset(expanded ? 'expand_open' : 'expand_close')} width={16} height={16} alt={expanded ? '收起' : '展开'} />
-      </button>
+      <ExpandablePrompt
+        text={task.description ?? ''}
+        expanded={expanded}
+        onToggle={() => vm.toggleExpanded()}
+        icons={PROMPT_ICONS}
+        testId="task-prompt"
+      />
     </div>
   );
 }
