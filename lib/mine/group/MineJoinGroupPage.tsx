@@ -6,9 +6,9 @@ import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { CreativityNetImage } from '../../common/controls/CreativityNetImage';
 import { LoadingStateWidget } from '../../common/controls/LoadingStateWidget';
-import { GradientTextButton } from '../../controls/GradientTextButton';
 import { ScrollColumnBottomView } from '../../controls/ScrollColumnBottomView';
 import { MineAssets } from '../mineAssets';
+import { SaveToAlbumButton } from '../SaveToAlbumButton';
 import { MineJoinGroupPageVM } from './MineJoinGroupPageVM';
 import './MineJoinGroupPage.css';
 
@@ -28,15 +28,7 @@ function GroupContent() {
             className="group-picture"
             testId="group-picture"
           />
-          <GradientTextButton
-            width={120}
-            height={38}
-            radius={19}
-            label="保存到相册"
-            fontSize={14}
-            testId="group-save"
-            onTap={() => vm.onTapSaveToAlbum(vm.groupImageUrl)}
-          />
+          <SaveToAlbumButton testId="group-save" onTap={() => vm.onTapSaveToAlbum(vm.groupImageUrl)} />
         </div>
       }
       bottom={null}

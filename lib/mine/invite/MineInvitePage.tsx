@@ -6,9 +6,9 @@ import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { LoadingSpinner } from '@tavi/utils/loading/LoadingSpinner';
 import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
-import { GradientTextButton } from '../../controls/GradientTextButton';
 import { ScrollColumnBottomView } from '../../controls/ScrollColumnBottomView';
 import { MineAssets } from '../mineAssets';
+import { SaveToAlbumButton } from '../SaveToAlbumButton';
 import { MineInvitePageVM } from './MineInvitePageVM';
 import './MineInvitePage.css';
 
@@ -60,15 +60,7 @@ function InviteBody() {
         }
         bottom={
           <div className="invite-foot">
-            <GradientTextButton
-              width={120}
-              height={38}
-              radius={19}
-              label="保存到相册"
-              fontSize={14}
-              testId="invite-save"
-              onTap={() => vm.onTapSave(() => card.current)}
-            />
+            <SaveToAlbumButton testId="invite-save" onTap={() => vm.onTapSave(() => card.current)} />
           </div>
         }
       />
