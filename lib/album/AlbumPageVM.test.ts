@@ -8,6 +8,7 @@ import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { ToastService } from '@tavi/utils/toast/ToastService';
 import type { RecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { resetSingletons } from '../../test/support/resetSingletons';
+import { signIn } from '../../test/support/signIn';
 import { AlbumPageVM, POLL_INTERVAL_MS } from './AlbumPageVM';
 
 interface Pending {
@@ -75,12 +76,6 @@ let vm: AlbumPageVM;
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const toasts = () => ToastService.instance.toasts.map((toast) => toast.text);
 const completes = () => analytics.lines('mission_id').filter((line) => line.startsWith('event mission_complete'));
-
-async function signIn(): Promise<void> {
-  await UserData.instance.loginSuccess(
-    UserInfoEntity.fromJson({ id: 'u1', wechat_binding: false, status: 0, created_at: '1', sso_token: 'tok' }),
-  );
-}
 
 beforeEach(async () => {
   vi.useFakeTimers();

@@ -4,7 +4,7 @@ import { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
 import { HomeVM } from '@lib/home/HomeVM';
 import type { AliYunOssUtils } from '@lib/manager/AliYunOssUtils';
 import { FakeService } from '@lib/manager/testing/FakeService';
-import { signIn, signOut } from '@lib/manager/testing/signIn';
+import { signIn, signOut } from '../../test/support/signIn';
 import { Settings } from '@tavi/config/Settings';
 import { withRecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { CreationVM, CreationMessages } from './CreationVM';

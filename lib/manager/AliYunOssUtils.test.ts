@@ -7,7 +7,7 @@ import { ossExpiration } from './ossCredentials';
 import { ossKeyOfUrl, ossObjectKey } from './ossObjectKey';
 import { OssTokenModel } from './OssTokenModel';
 import { FakeService } from './testing/FakeService';
-import { signIn, signOut } from './testing/signIn';
+import { signIn, signOut } from '../../test/support/signIn';
 
 const TOKEN = {
   access_key_id: 'STS.key',

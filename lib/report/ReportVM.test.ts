@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import {
-  installFakeService,
+  endServiceTest,
+  type FakeService,
   pageContext,
   refusedWith,
   settle,
   signIn,
   signOut,
+  startServiceTest,
   toasts,
-  type FakeService,
 } from '@lib/album/collection/testing/fakeService';
 import { REPORT_TYPES } from './ReportTypes';
 import { ReportVM, type OpenLogin } from './ReportVM';
-import { resetSingletons } from '../../test/support/resetSingletons';
 
 vi.mock('@tavi/utils/loading/LoadingDialog', () => ({ showLoadingDialog: vi.fn(), dismissLoadingDialog: vi.fn() }));
 
@@ -21,10 +20,7 @@ let openLogin: ReturnType<typeof vi.fn<OpenLogin>>;
 let vm: ReportVM;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  await resetSingletons();
-  service = installFakeService();
-  await signIn();
+  ({ service } = await startServiceTest());
   openLogin = vi.fn<OpenLogin>(async () => undefined);
   vm = new ReportVM(openLogin);
   vm.context = pageContext('report');
@@ -33,8 +29,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vm.dispose();
-  TaviHttpClient.resetForTests();
-  vi.useRealTimers();
+  endServiceTest();
 });
 
 const feedbackSent = () => service.sent.filter((s) => s.url === '/tavi/feedback');

@@ -1,23 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
 import {
   albumJson,
+  endServiceTest,
+  type FakeService,
   imageJson,
-  installFakeService,
   ok,
   pageContext,
   pageJson,
   refusedWith,
   settle,
-  signIn,
+  startServiceTest,
   taskJson,
   toasts,
-  type FakeService,
 } from '@lib/album/collection/testing/fakeService';
 import type { RecordingAnalyticsSdk } from '../../../test/support/RecordingAnalyticsSdk';
-import { resetSingletons } from '../../../test/support/resetSingletons';
 import { AlbumDetailVM, type AlbumDetailNavigation } from './AlbumDetailVM';
 import { cursorListSource, type CursorListLike } from './CollectionListSource';
 
@@ -43,17 +41,13 @@ function open(list: AlbumDetailEntity[], index: number, { hasNext = true, cursor
 const fetches = () => service.urls('GET').filter((u) => u.startsWith(PERSONAL));
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  analytics = await resetSingletons();
-  service = installFakeService();
-  await signIn();
+  ({ service, analytics } = await startServiceTest());
   navigation = { confirm: vi.fn(async () => true), openEditor: vi.fn(async () => undefined), close: vi.fn() };
 });
 
 afterEach(() => {
   vm.dispose();
-  TaviHttpClient.resetForTests();
-  vi.useRealTimers();
+  endServiceTest();
 });
 
 describe("paging on into the opener's list", () => {

@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FooterStatus } from '@tavi/base/RefreshController';
-import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { ToastService } from '@tavi/utils/toast/ToastService';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
 import { CollectionVM, type CollectionNavigation } from './CollectionVM';
 import {
   albumJson,
-  installFakeService,
+  endServiceTest,
+  type FakeService,
   ok,
   pageContext,
   pageJson,
   settle,
-  signIn,
   signOut,
+  startServiceTest,
   toasts,
-  type FakeService,
 } from './testing/fakeService';
-import { resetSingletons } from '../../../test/support/resetSingletons';
 
 const LOCAL = 'GET /tavi/album/personal';
 const PUBLIC = 'GET /tavi/album/published';
@@ -36,10 +34,7 @@ const page = (ids: string[], next: boolean, start: string) =>
 const ids = (list: { id: string }[]) => list.map((a) => a.id);
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  await resetSingletons();
-  service = installFakeService();
-  await signIn();
+  ({ service } = await startServiceTest());
   navigation = { openEditor: vi.fn(async () => undefined), openPager: vi.fn(async () => undefined) };
   vm = new CollectionVM(navigation as unknown as CollectionNavigation);
   vm.context = pageContext('home');
@@ -48,8 +43,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vm.dispose();
-  TaviHttpClient.resetForTests();
-  vi.useRealTimers();
+  endServiceTest();
 });
 
 describe('the two lists', () => {

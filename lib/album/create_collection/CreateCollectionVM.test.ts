@@ -4,18 +4,17 @@ import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { Images } from '@lib/album/net/Images';
 import {
   albumJson,
+  endServiceTest,
+  type FakeService,
   imageJson,
-  installFakeService,
   pageContext,
   refusedWith,
   settle,
-  signIn,
+  startServiceTest,
   taskJson,
   toasts,
-  type FakeService,
 } from '@lib/album/collection/testing/fakeService';
 import { CreateCollectionVM, type CreateCollectionNavigation } from './CreateCollectionVM';
-import { resetSingletons } from '../../../test/support/resetSingletons';
 
 let service: FakeService;
 let navigation: { openPicker: ReturnType<typeof vi.fn>; confirmDelete: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
@@ -37,17 +36,13 @@ async function open(entity?: AlbumDetailEntity) {
 const saves = () => service.sent.filter((s) => s.url.startsWith('/tavi/album'));
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  await resetSingletons();
-  service = installFakeService();
-  await signIn();
+  ({ service } = await startServiceTest());
   navigation = { openPicker: vi.fn(async () => undefined), confirmDelete: vi.fn(async () => true), close: vi.fn() };
 });
 
 afterEach(() => {
   vm.dispose();
-  TaviHttpClient.resetForTests();
-  vi.useRealTimers();
+  endServiceTest();
 });
 
 describe('saving', () => {

@@ -1,13 +1,14 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { vi } from 'vitest';
-import { UserData } from '@tavi/manager/UserData';
-import { UserInfoEntity } from '@tavi/manager/UserInfoEntity';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { Route } from '@tavi/utils/navigator/Route';
 import { RouteObserver } from '@tavi/utils/navigator/RouteObserver';
 import { ToastService } from '@tavi/utils/toast/ToastService';
+import type { RecordingAnalyticsSdk } from '../../../../test/support/RecordingAnalyticsSdk';
+import { resetSingletons } from '../../../../test/support/resetSingletons';
+import { signIn, signOut } from '../../../../test/support/signIn';
 
 export interface SentRequest {
   method: string;
@@ -90,14 +91,23 @@ export function pageContext(name = 'page'): PageContext {
   return { navigator, route };
 }
 
-export async function signIn(): Promise<void> {
-  await UserData.instance.loginSuccess(
-    UserInfoEntity.fromJson({ id: 'u1', wechat_binding: false, status: 0, created_at: '1', sso_token: 'tok' }),
-  );
+export { signIn, signOut };
+
+/**
+ * The start of a view-model test against the fake service: fake time, the singletons reset, the
+ * fake service installed and a user signed in. `endServiceTest` undoes it.
+ */
+export async function startServiceTest(): Promise<{ service: FakeService; analytics: RecordingAnalyticsSdk }> {
+  vi.useFakeTimers();
+  const analytics = await resetSingletons();
+  const service = installFakeService();
+  await signIn();
+  return { service, analytics };
 }
 
-export async function signOut(): Promise<void> {
-  await UserData.instance.logoutSuccess();
+export function endServiceTest(): void {
+  TaviHttpClient.resetForTests();
+  vi.useRealTimers();
 }
 
 export function toasts(): string[] {

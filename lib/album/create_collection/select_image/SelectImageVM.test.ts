@@ -1,21 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { Images } from '@lib/album/net/Images';
 import { UserImageData } from '@lib/album/net/UserImageData';
 import {
+  endServiceTest,
+  type FakeService,
   imageJson,
-  installFakeService,
   ok,
   pageContext,
   pageJson,
   settle,
-  signIn,
+  startServiceTest,
   toasts,
-  type FakeService,
 } from '@lib/album/collection/testing/fakeService';
 import { SelectImageFullVM } from '../select_image_full/SelectImageFullVM';
 import { SelectImageVM } from './SelectImageVM';
-import { resetSingletons } from '../../../../test/support/resetSingletons';
 
 const IMAGES = 'GET /tavi/user/image';
 let service: FakeService;
@@ -41,17 +39,13 @@ async function openWith(held: Images[]) {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  await resetSingletons();
-  service = installFakeService();
-  await signIn();
+  ({ service } = await startServiceTest());
   service.answer(IMAGES, ok(pageJson([taskJson('t1', 7), taskJson('t2', 2)], true, 't2')));
 });
 
 afterEach(() => {
   vm.dispose();
-  TaviHttpClient.resetForTests();
-  vi.useRealTimers();
+  endServiceTest();
 });
 
 describe('selection', () => {
