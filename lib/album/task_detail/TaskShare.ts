@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { logd } from '@tavi/utils/logd';
+import { blobToBase64 } from '@lib/common/util/blobToBase64';
 
 export interface ShareContent {
   title: string;
@@ -21,18 +22,6 @@ async function fetchPicture(url: string): Promise<Blob> {
   const response = await fetch(url, { credentials: 'omit' });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.blob();
-}
-
-function base64Of(picture: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result);
-      resolve(text.slice(text.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(picture);
-  });
 }
 
 function fileNameOf(picture: Blob, index: number): string {
@@ -56,7 +45,7 @@ export const TaskShare = {
           pictures.map(async (picture, index) => {
             const written = await Filesystem.writeFile({
               path: fileNameOf(picture, index),
-              data: await base64Of(picture),
+              data: await blobToBase64(picture),
               directory: Directory.Cache,
             });
             return written.uri;

@@ -1,6 +1,7 @@
 import { Media } from '@capacitor-community/media';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { blobToBase64 } from './blobToBase64';
 
 /** The photo gallery as ImageUtil sees it; tests give their own. */
 export interface ImageGallery {
@@ -14,18 +15,6 @@ export interface ImageGallery {
 
 /** The album our pictures go to on Android, where the media plugin needs one. */
 export const GALLERY_ALBUM_NAME = 'Tavi';
-
-function blobToBase64(picture: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result);
-      resolve(text.slice(text.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(picture);
-  });
-}
 
 async function androidAlbumId(): Promise<string | undefined> {
   if (Capacitor.getPlatform() !== 'android') return undefined;
