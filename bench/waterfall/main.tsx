@@ -15,6 +15,8 @@ interface Card {
 const RATIOS = [1, 3 / 4, 4 / 3, 9 / 16, 16 / 9, 2 / 3];
 const PICTURES = RATIOS.length * 2;
 const CARD_COUNT = 2000;
+/** The title line under the picture: 13 px text, 6 px above and below. */
+const TITLE_HEIGHT = 29;
 
 const cards: Card[] = Array.from({ length: CARD_COUNT }, (_, id) => {
   const kind = id % PICTURES;
@@ -40,7 +42,17 @@ function CardView({ card }: { card: Card }) {
         decoding="async"
         style={{ display: 'block', width: '100%', aspectRatio: String(card.ratio), objectFit: 'cover' }}
       />
-      <div style={{ color: '#fff', fontSize: 13, padding: '6px 8px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div
+        style={{
+          color: '#fff',
+          fontSize: 13,
+          lineHeight: '17px',
+          padding: '6px 8px',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {card.title}
       </div>
     </div>
@@ -52,7 +64,12 @@ function WaterfallBench() {
     <div
       style={{ height: '100vh', padding: '0 12px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <ComSmartListWithConsumer model={model} itemKey={(card) => card.id} itemBuilder={(_index, card) => <CardView card={card} />} />
+      <ComSmartListWithConsumer
+        model={model}
+        itemKey={(card) => card.id}
+        estimateHeight={(card, width) => width / card.ratio + TITLE_HEIGHT}
+        itemBuilder={(_index, card) => <CardView card={card} />}
+      />
     </div>
   );
 }

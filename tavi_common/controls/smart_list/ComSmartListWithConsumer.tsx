@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode, type TouchEvent } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { ChangeNotifier } from '../../base/ChangeNotifier';
 import { FooterStatus, type RefreshController } from '../../base/RefreshController';
 import { useNotifier } from '../../base/useNotifier';
@@ -31,10 +31,30 @@ export interface PagedList<T> extends ChangeNotifier {
 export interface ComSmartListProps<T> {
   model: PagedList<T>;
   itemBuilder: (index: number, item: T) => ReactNode;
-  /** A first guess of a cell's height before it is measured. */
-  estimateHeight?: number;
+  /**
+   * A first guess of a cell's height before it is measured, or how to work it out from the item
+   * and the cell's width. A good guess (pictures of known ratio) spares the list moving cells
+   * again once they are measured.
+   */
+  estimateHeight?: number | ((item: T, cellWidth: number) => number);
   itemKey?: (item: T, index: number) => string | number;
 }
+
+/**
+ * A cell's content, drawn again only when its item or place in the list changes: scrolling moves
+ * the cells (their wrapper's transform), it does not rebuild what is inside them.
+ */
+const CellContent = memo(function CellContent<T>({
+  index,
+  item,
+  build,
+}: {
+  index: number;
+  item: T;
+  build: (index: number, item: T) => ReactNode;
+}) {
+  return build(index, item);
+}) as <T>(props: { index: number; item: T; build: (index: number, item: T) => ReactNode }) => ReactNode;
 
 function atEnd(element: HTMLElement): boolean {
   return element.scrollHeight - element.scrollTop - element.clientHeight < 1;
@@ -52,17 +72,24 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
   const wasNearEnd = useRef(false);
   const items = model.list;
 
+  // The list's width as the virtualizer last saw it: asking the page would lay it out.
+  const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const cellWidth = () => ((instance.current?.scrollRect?.width ?? 375) - COLUMN_GAP) / 2;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateHeight,
+    estimateSize: (index) => (typeof estimateHeight === 'number' ? estimateHeight : estimateHeight(items[index], cellWidth())),
     lanes: 2,
     gap: ROW_GAP,
-    overscan: 6,
+    overscan: 4,
+    // Scrolling redraws in the next frame with everything else instead of inside each scroll
+    // event, so a fast fling does one render and one layout a frame.
+    useFlushSync: false,
     getItemKey: itemKey ? (index) => itemKey(items[index], index) : undefined,
     // A phone screen until the list has been measured, so the first frame already has cells.
     initialRect: { width: 375, height: 812 },
   });
+  instance.current = virtualizer;
 
   const maybeLoadMore = useCallback(() => {
     const element = scrollRef.current;
@@ -82,6 +109,18 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
     }
     wasNearEnd.current = nearEnd;
   }, [model]);
+
+  // Once a frame, not on every scroll event: reading the list's height right after a redraw makes
+  // the browser lay the page out an extra time, which a fast fling pays for in every frame.
+  const checkScheduled = useRef(false);
+  const onScroll = useCallback(() => {
+    if (checkScheduled.current) return;
+    checkScheduled.current = true;
+    requestAnimationFrame(() => {
+      checkScheduled.current = false;
+      maybeLoadMore();
+    });
+  }, [maybeLoadMore]);
 
   // A short first page may not fill the screen; ask for the next one without a scroll.
   const footer = model.refreshController.footerStatus;
@@ -137,7 +176,7 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
     <div
       className="tavi-smart-list"
       ref={scrollRef}
-      onScroll={maybeLoadMore}
+      onScroll={onScroll}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
@@ -167,7 +206,7 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
                 transform: `translateY(${row.start}px)`,
               }}
             >
-              {itemBuilder(row.index, items[row.index])}
+              <CellContent index={row.index} item={items[row.index]} build={itemBuilder} />
             </div>
           ))}
         </div>
