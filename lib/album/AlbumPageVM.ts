@@ -15,6 +15,7 @@ import { TaskFinishedNotifier } from '@lib/common/notice/TaskFinishedNotifier';
 import { ALBUM_PAGE_SIZE, AlbumApi } from './net/AlbumApi';
 import { AlbumTaskListModel } from './net/AlbumTaskListModel';
 import { AlbumTaskModel } from './net/AlbumTaskModel';
+import { afterFailure } from './net/afterFailure';
 
 export const POLL_INTERVAL_MS = 3000;
 
@@ -166,7 +167,6 @@ export class AlbumPageVM extends BaseStateModel {
     }
     this.pollsSent += 1;
     const poll = this.pollsSent;
-    let failed = false;
     this.notifyListeners();
     AlbumApi.getTaskUncompletedList(
       new CommonCallbackAdapter<AlbumTaskModel[]>({
@@ -175,18 +175,10 @@ export class AlbumPageVM extends BaseStateModel {
         showToast: true,
         decode: readUnfinished,
         onSuccess: (list) => this.applyPoll(poll, list),
-        onFailure: () => {
-          failed = true;
-        },
-        onError: () => {
-          failed = true;
-        },
-        // After the adapter's own toast, which it shows after these handlers.
-        onComplete: () => {
-          if (!failed) return;
+        ...afterFailure(() => {
           showCommonToast('请重试');
           NetworkStatus.instance.retryWhenOnline(this, () => this.reqGetUnCompletedTaskList());
-        },
+        }),
       }),
     );
   }
@@ -399,7 +391,6 @@ export class AlbumPageVM extends BaseStateModel {
       callback(false);
       return;
     }
-    let failed = false;
     const ids = this.selectCompletedTaskList.map((task) => task.id);
     AlbumApi.deleteTaskList(
       new CommonCallbackAdapter({
@@ -410,16 +401,7 @@ export class AlbumPageVM extends BaseStateModel {
           TaskFinishedNotifier.instance.tasksDeleted(ids);
           showConfirmToast('删除成功');
         },
-        onFailure: () => {
-          failed = true;
-        },
-        onError: () => {
-          failed = true;
-        },
-        onComplete: (success) => {
-          if (failed) showCommonToast('请重试');
-          callback(success);
-        },
+        ...afterFailure(() => showCommonToast('请重试'), callback),
       }),
       { ids },
     );

@@ -11,6 +11,7 @@ import { AlbumApi } from '../net/AlbumApi';
 import { AlbumTaskModel } from '../net/AlbumTaskModel';
 import { taskLabels } from '../task/taskSummaryText';
 import { TaskShare, type ShareOutcome } from './TaskShare';
+import { afterFailure } from '../net/afterFailure';
 
 export interface AlbumTaskDetailParams {
   /** The finished task the page was opened with. */
@@ -62,7 +63,6 @@ export class AlbumTaskDetailVM extends BaseStateModel<AlbumTaskDetailParams> {
       this.setEmpty();
       return;
     }
-    let failed = false;
     this.setLoading();
     AlbumApi.getTaskDetail(
       id,
@@ -75,18 +75,10 @@ export class AlbumTaskDetailVM extends BaseStateModel<AlbumTaskDetailParams> {
           this.taskDetailModel = task;
           this.update();
         },
-        onFailure: () => {
-          failed = true;
-        },
-        onError: () => {
-          failed = true;
-        },
-        // After the adapter's own toast.
-        onComplete: () => {
-          if (!failed) return;
+        ...afterFailure(() => {
           showCommonToast('获取当前任务详情失败');
           this.setEmpty();
-        },
+        }),
       }),
     );
   }
