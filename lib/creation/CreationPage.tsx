@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
@@ -23,24 +23,13 @@ import {
   StyleSettingWidget,
 } from './controls/SettingCards';
 import { StyleBottomWidget } from './controls/StyleBottomWidget';
+import { useClientSize } from '@lib/common/controls/useClientSize';
 import './CreationPage.css';
 
 /** The screen's width, as its cards are sized from it. */
 function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 375 : window.innerWidth));
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const width = useClientSize(ref, 'width', { initial: () => (typeof window === 'undefined' ? 375 : window.innerWidth), keepOnZero: true });
   return [ref, width];
 }
 

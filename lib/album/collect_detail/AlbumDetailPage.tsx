@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { AppBar } from '@tavi/base/page/AppBar';
@@ -13,6 +13,7 @@ import { pushReportPage } from '@lib/report/ReportPage';
 import { AlbumDetailCell } from './AlbumDetailCell';
 import { VerticalSnapPager } from './VerticalSnapPager';
 import { AlbumDetailVM, type AlbumDetailParams } from './AlbumDetailVM';
+import { useClientSize } from '@lib/common/controls/useClientSize';
 import './AlbumDetailPage.css';
 
 function DetailTitle({ vm }: { vm: AlbumDetailVM }) {
@@ -28,7 +29,7 @@ function AlbumDetailBody() {
   // Read live: the model learns its first position from the page parameters after the first draw.
   const currentIndex = useNotifierSelect(vm, (m) => m.currentIndex);
   const frame = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
+  const height = useClientSize(frame, 'height');
 
   useRouteAware({
     didPush: () => vm.didPush(),
@@ -36,16 +37,6 @@ function AlbumDetailBody() {
     didPushNext: () => vm.didPop(),
     didPopNext: () => vm.didPush(),
   });
-
-  useLayoutEffect(() => {
-    const element = frame.current;
-    if (!element) return;
-    const measure = () => setHeight(element.clientHeight);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   return (
     <div className="album-detail-frame" ref={frame} data-testid="album-detail-page">

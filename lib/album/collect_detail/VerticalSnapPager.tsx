@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useClientSize } from '@lib/common/controls/useClientSize';
 import './VerticalSnapPager.css';
 
 export interface VerticalSnapPagerProps {
@@ -22,7 +23,7 @@ const SETTLE_MS = 140;
  */
 export function VerticalSnapPager({ count, index, keyOf, renderPage, onPageChange, mountedAround = 1, testId }: VerticalSnapPagerProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
+  const height = useClientSize(scroller, 'height');
   const [current, setCurrent] = useState(index);
   const currentRef = useRef(index);
   const givenIndex = useRef(index);
@@ -32,16 +33,6 @@ export function VerticalSnapPager({ count, index, keyOf, renderPage, onPageChang
   useEffect(() => {
     latest.current = onPageChange;
   });
-
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const measure = () => setHeight(element.clientHeight);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   // Shows the page it is given, and keeps the page in view when the height changes.
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { FooterStatus } from '@tavi/base/RefreshController';
@@ -7,6 +7,7 @@ import { RefresherFooter } from '@tavi/controls/smart_list/RefresherFooter';
 import { REFRESH_COMPLETE_HOLD_MS, REFRESHER_HEADER_HEIGHT, RefresherHeader } from '@tavi/controls/smart_list/RefresherHeader';
 import { shouldLoadMore } from '@tavi/controls/smart_list/shouldLoadMore';
 import type { RefreshController } from '@tavi/base/RefreshController';
+import { useClientSize } from '@lib/common/controls/useClientSize';
 import './CollectionWaterfall.css';
 
 const NEAR_END_PX = 160;
@@ -47,20 +48,8 @@ export function CollectionWaterfall<T>({
 }: WaterfallProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const wasNearEnd = useRef(false);
-  const [width, setWidth] = useState(375);
+  const width = useClientSize(scrollRef, 'width', { initial: 375, keepOnZero: true });
   const footer = useNotifierSelect(controller, (c) => c.footerStatus);
-
-  useLayoutEffect(() => {
-    const element = scrollRef.current;
-    if (!element) return;
-    const measure = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the app does not use the React Compiler; TanStack Virtual's hook returns fresh functions by design
   const virtualizer = useVirtualizer({

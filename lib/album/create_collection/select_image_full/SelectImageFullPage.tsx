@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { AppBar } from '@tavi/base/page/AppBar';
@@ -14,6 +14,7 @@ import { scaleRatio } from '@lib/common/util/scaleRatio';
 import type { UserImageData } from '@lib/album/net/UserImageData';
 import { SelectionCount } from '../select_image/SelectImagePage';
 import { SelectImageFullVM } from './SelectImageFullVM';
+import { useClientSize } from '@lib/common/controls/useClientSize';
 import './SelectImageFullPage.css';
 
 function TaskCarousel({ vm, task, index, height }: { vm: SelectImageFullVM; task: UserImageData; index: number; height: number }) {
@@ -67,16 +68,7 @@ function SelectImageFullBody() {
   const current = useNotifierSelect(vm, (m) => m.fullCurrentImage);
   const ticked = useNotifierSelect(vm, (m) => (m.fullCurrentImage ? m.isAddSelectImage(m.fullCurrentImage) : false));
   const frame = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const element = frame.current;
-    if (!element) return;
-    const measure = () => setHeight(element.clientHeight);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const height = useClientSize(frame, 'height');
 
   return (
     <div className="select-full-page" data-testid="select-full-page">
