@@ -14,6 +14,7 @@ import { pushLoginPage } from '@lib/login/LoginPage';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
 import { REPORT_CONTENT_MAX } from './ReportTypes';
 import { ReportVM, type ReportParams } from './ReportVM';
+import '@lib/common/controls/AccentButton.css';
 import './ReportPage.css';
 
 const CONTENT_FORMATTERS = [TextInputFormatters.lengthLimit(REPORT_CONTENT_MAX)];
@@ -110,7 +111,13 @@ function ReportBody() {
           }
         />
       </div>
-      <button type="button" className="report-submit" data-testid="report-submit" disabled={sending} onClick={() => void vm.submit()}>
+      <button
+        type="button"
+        className="accent-button report-submit"
+        data-testid="report-submit"
+        disabled={sending}
+        onClick={() => void vm.submit()}
+      >
         提交
       </button>
     </div>

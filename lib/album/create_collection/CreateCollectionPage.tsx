@@ -12,6 +12,7 @@ import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { pushSelectImagePage } from './select_image/SelectImagePage';
 import { CreateCollectionVM, type CreateCollectionParams } from './CreateCollectionVM';
 import { SortablePictureGrid } from './SortablePictureGrid';
+import '@lib/common/controls/AccentButton.css';
 import './CreateCollectionPage.css';
 
 function BatchBar({ vm }: { vm: CreateCollectionVM }) {
@@ -97,7 +98,7 @@ function EditorBody() {
         {batch && <BatchBar vm={vm} />}
         <button
           type="button"
-          className={`editor-done${batch ? ' editor-done-idle' : ''}`}
+          className={`accent-button editor-done${batch ? ' editor-done-idle' : ''}`}
           data-testid="editor-done"
           aria-busy={saving || undefined}
           onClick={() => vm.createOrModify()}

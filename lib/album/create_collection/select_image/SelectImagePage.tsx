@@ -17,6 +17,7 @@ import type { Images } from '@lib/album/net/Images';
 import type { UserImageData } from '@lib/album/net/UserImageData';
 import { SelectImageFullPage } from '../select_image_full/SelectImageFullPage';
 import { SelectImageVM, type SelectImageParams } from './SelectImageVM';
+import '@lib/common/controls/AccentButton.css';
 import './SelectImagePage.css';
 
 /** The picker grid shows a task's first four pictures; the viewer shows them all. */
@@ -117,7 +118,7 @@ function SelectImageBody() {
         <button type="button" className="select-image-clear" data-testid="select-clear" onClick={() => vm.clearAddSelectImage()}>
           清空
         </button>
-        <button type="button" className="select-image-done" data-testid="select-done" onClick={() => vm.reqAddSelectFinish()}>
+        <button type="button" className="accent-button select-image-done" data-testid="select-done" onClick={() => vm.reqAddSelectFinish()}>
           完成
         </button>
       </footer>

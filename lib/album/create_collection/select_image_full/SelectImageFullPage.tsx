@@ -15,6 +15,7 @@ import type { UserImageData } from '@lib/album/net/UserImageData';
 import { SelectionCount } from '../select_image/SelectImagePage';
 import { SelectImageFullVM } from './SelectImageFullVM';
 import { useClientSize } from '@lib/common/controls/useClientSize';
+import '@lib/common/controls/AccentButton.css';
 import './SelectImageFullPage.css';
 
 function TaskCarousel({ vm, task, index, height }: { vm: SelectImageFullVM; task: UserImageData; index: number; height: number }) {
@@ -100,7 +101,12 @@ function SelectImageFullBody() {
         >
           <img src={collectionAsset(ticked ? 'tick_on' : 'tick_off')} width={28} height={28} alt="" />
         </button>
-        <button type="button" className="select-image-done" data-testid="select-full-done" onClick={() => NavigatorUtils.pop(vm.context)}>
+        <button
+          type="button"
+          className="accent-button select-image-done"
+          data-testid="select-full-done"
+          onClick={() => NavigatorUtils.pop(vm.context)}
+        >
           完成
         </button>
       </footer>
