@@ -49,6 +49,7 @@ export function CollectionWaterfall<T>({
   const scrollRef = useRef<HTMLDivElement>(null);
   const wasNearEnd = useRef(false);
   const width = useClientSize(scrollRef, 'width', { initial: 375, keepOnZero: true });
+  const frameHeight = useClientSize(scrollRef, 'height', { initial: 812, keepOnZero: true });
   const footer = useNotifierSelect(controller, (c) => c.footerStatus);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the app does not use the React Compiler; TanStack Virtual's hook returns fresh functions by design
@@ -117,7 +118,10 @@ export function CollectionWaterfall<T>({
                 </div>
               ))}
             </div>
-            <RefresherFooter status={footer} onRetry={() => (controller.requestLoading(), onLoadMore())} />
+            {/* A list shorter than its frame has nothing to pull up, so it shows no footer. */}
+            <div hidden={virtualizer.getTotalSize() <= frameHeight}>
+              <RefresherFooter status={footer} onRetry={() => (controller.requestLoading(), onLoadMore())} />
+            </div>
             <div style={{ height: BOTTOM_AFTER_FOOTER }} />
           </>
         )}
