@@ -59,24 +59,23 @@ export class MineVM extends ChangeNotifier {
     return this.current;
   }
 
-  onTapHeader(): void {
+  /** An entry for signed-in users: its page when signed in, the login page otherwise, reported either way. */
+  private openSignedIn(event: string, click: string, push: (context: PageContext | undefined) => Promise<unknown>): void {
     if (UserData.instance.isLogined()) {
-      this.report(UmengEvents.toMineInfoPage, UmengEventValues.clickOnTapHeader);
-      void pushMineInfoPage(this.context);
+      this.report(event, click);
+      void push(this.context);
     } else {
-      this.report(UmengEvents.toLoginInPage, UmengEventValues.clickOnTapHeader);
+      this.report(UmengEvents.toLoginInPage, click);
       void pushLoginPage(this.context);
     }
   }
 
+  onTapHeader(): void {
+    this.openSignedIn(UmengEvents.toMineInfoPage, UmengEventValues.clickOnTapHeader, pushMineInfoPage);
+  }
+
   onTapInviteFriend(): void {
-    if (UserData.instance.isLogined()) {
-      this.report(UmengEvents.toMineInvitePage, UmengEventValues.clickOnTapInviteFriend);
-      void pushMineInvitePage(this.context);
-    } else {
-      this.report(UmengEvents.toLoginInPage, UmengEventValues.clickOnTapInviteFriend);
-      void pushLoginPage(this.context);
-    }
+    this.openSignedIn(UmengEvents.toMineInvitePage, UmengEventValues.clickOnTapInviteFriend, pushMineInvitePage);
   }
 
   onTapFeedback(): void {
