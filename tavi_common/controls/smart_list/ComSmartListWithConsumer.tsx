@@ -75,6 +75,7 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
   // The list's width as the virtualizer last saw it: asking the page would lay it out.
   const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
   const cellWidth = () => ((instance.current?.scrollRect?.width ?? 375) - COLUMN_GAP) / 2;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app does not use the React Compiler; TanStack Virtual's hook returns fresh functions by design
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
