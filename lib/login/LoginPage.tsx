@@ -8,12 +8,11 @@ import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { useNotifier } from '@tavi/base/useNotifier';
 import { displayImageAsset } from '@tavi/style/displayImageAsset';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
-import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
-import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { LoginVM } from './LoginVM';
 import './LoginPage.css';
 
-export const LOGIN_ROUTE_NAME = 'login';
+// Opening the page goes through the small module, so the page's code loads only when needed.
+export { LOGIN_ROUTE_NAME, pushLoginPage } from './pushLoginPage';
 
 interface LoginInputProps {
   controller: TextEditingController;
@@ -177,9 +176,4 @@ export class LoginPageState extends BasePageState<LoginVM> {
 
 export function LoginPage() {
   return <BasePage createState={() => new LoginPageState()} />;
-}
-
-/** Opens the login page; completes with true once the user has signed in. */
-export function pushLoginPage(context: PageContext | undefined): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <LoginPage />, { name: LOGIN_ROUTE_NAME });
 }
