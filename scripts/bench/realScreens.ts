@@ -7,8 +7,9 @@ import type { RealScreen } from '../bench';
 import { APP_DIR } from './builds';
 import { serveBuild } from './serve';
 
-/** Finished tasks of the one seeded user; each is also published as a collection on the square. */
-const SEEDED = 500;
+/** Finished tasks of the one seeded user, and the collections made of their pictures, all published. */
+const TASKS = 200;
+const COLLECTIONS = 500;
 const SCALES = ['1:1', '3:4', '16:9', '9:16'];
 
 interface Seeded {
@@ -43,7 +44,7 @@ function seeded(): Promise<Seeded> {
       TAVI_TASK_QUEUE_MS: '0',
       TAVI_TASK_GENERATE_MS: '0',
       TAVI_REVIEW_MS: '0',
-      TAVI_MAX_TASKS_IN_PROGRESS: String(SEEDED + 1),
+      TAVI_MAX_TASKS_IN_PROGRESS: String(TASKS + 1),
     });
     process.once('exit', () => server.stop());
     const mobile = '13700000001';
@@ -51,7 +52,8 @@ function seeded(): Promise<Seeded> {
     const { code } = await call<{ code: string }>(server.url, 'GET', `/__test/sms?mobile=${mobile}`);
     const user = await call<Record<string, unknown>>(server.url, 'POST', '/tavi/user/sign/in/mobile', undefined, { mobile, code });
     const token = String(user.sso_token);
-    for (let i = 0; i < SEEDED; i += 1) {
+    const pictures: { id: string; url: string }[][] = [];
+    for (let i = 0; i < TASKS; i += 1) {
       const body = {
         description: `湖边小屋 ${i + 1}`,
         style: 's101',
@@ -61,12 +63,17 @@ function seeded(): Promise<Seeded> {
         custom: [],
       };
       const { task_id: taskId } = await call<{ task_id: string }>(server.url, 'POST', '/tavi/task', token, body);
-      // Asking for the task finishes it; its pictures make the collection.
-      const task = await call<{ images: { id: string }[] }>(server.url, 'GET', `/tavi/task/${taskId}`, token);
-      const images = task.images.slice(0, 1 + (i % 3)).map((image) => image.id);
+      // Asking for the task finishes it.
+      pictures.push((await call<{ images: { id: string; url: string }[] }>(server.url, 'GET', `/tavi/task/${taskId}`, token)).images);
+    }
+    for (let i = 0; i < COLLECTIONS; i += 1) {
+      const images = pictures[i % TASKS].slice(0, 1 + (i % 3)).map((image) => image.id);
       const album = await call<{ id: string }>(server.url, 'POST', '/tavi/album', token, { name: `合辑 ${i + 1}`, images });
       await call(server.url, 'PUT', `/tavi/album/${album.id}/publish`, token);
     }
+    // The stand-in draws finished pictures in the background; wait for all of them, so that it is
+    // idle while the browser is measured.
+    for (const url of pictures.flat().map((image) => image.url)) await fetch(new URL(url, server.url));
     // The first look at the lists ends the reviews.
     await call(server.url, 'GET', '/tavi/album/center?start=&size=10');
     return { server, user };
@@ -115,6 +122,6 @@ async function openAlbum(page: Page): Promise<string | null> {
 }
 
 export const realScreens: RealScreen[] = [
-  { label: `square feed, ${SEEDED}+ collections`, open: (page) => openSquare(page) },
-  { label: `album grid, ${SEEDED} finished tasks`, open: (page) => openAlbum(page) },
+  { label: `square feed, ${COLLECTIONS}+ collections`, open: (page) => openSquare(page) },
+  { label: `album grid, ${TASKS} finished tasks`, open: (page) => openAlbum(page) },
 ];
