@@ -5,7 +5,6 @@ import { AppBar } from '@tavi/base/page/AppBar';
 import { useModelOf } from '@tavi/base/page/ModelContext';
 import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
-import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { useRouteAware } from '@tavi/utils/navigator/useRouteAware';
 import { CommonAlert } from '@lib/common/controls/CommonAlert';
 import { pushCreateCollectionPage } from '@lib/album/create_collection/CreateCollectionPage';
@@ -14,6 +13,7 @@ import { AlbumDetailCell } from './AlbumDetailCell';
 import { VerticalSnapPager } from './VerticalSnapPager';
 import { AlbumDetailVM, type AlbumDetailParams } from './AlbumDetailVM';
 import { useClientSize } from '@lib/common/controls/useClientSize';
+import { askConfirm } from '@lib/common/controls/askConfirm';
 import './AlbumDetailPage.css';
 
 function DetailTitle({ vm }: { vm: AlbumDetailVM }) {
@@ -54,28 +54,10 @@ function AlbumDetailBody() {
   );
 }
 
-function confirm(context: PageContext | undefined, title: string): Promise<boolean> {
-  if (!context) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    void CommonAlert.showCommonAlert(
-      context,
-      () => {
-        NavigatorUtils.pop(context);
-        resolve(false);
-      },
-      () => {
-        NavigatorUtils.pop(context);
-        resolve(true);
-      },
-      title,
-    ).then(() => resolve(false));
-  });
-}
-
 export class AlbumDetailPageState extends BasePageState<AlbumDetailVM, AlbumDetailParams> {
   initModel(): AlbumDetailVM {
     return new AlbumDetailVM({
-      confirm: (title) => confirm(this.model.context, title),
+      confirm: (title) => askConfirm(this.model.context, (context, no, yes) => CommonAlert.showCommonAlert(context, no, yes, title)),
       openEditor: (entity) => pushCreateCollectionPage(this.model.context, entity),
       close: (result) => {
         const context = this.model.context;

@@ -12,6 +12,7 @@ import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { pushSelectImagePage } from './select_image/SelectImagePage';
 import { CreateCollectionVM, type CreateCollectionParams } from './CreateCollectionVM';
 import { SortablePictureGrid } from './SortablePictureGrid';
+import { askConfirm } from '@lib/common/controls/askConfirm';
 import '@lib/common/controls/AccentButton.css';
 import './CreateCollectionPage.css';
 
@@ -110,28 +111,11 @@ function EditorBody() {
   );
 }
 
-function confirmDelete(context: PageContext | undefined): Promise<boolean> {
-  if (!context) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    void CommonAlert.showDeleteTaskAlert(
-      context,
-      () => {
-        NavigatorUtils.pop(context);
-        resolve(false);
-      },
-      () => {
-        NavigatorUtils.pop(context);
-        resolve(true);
-      },
-    ).then(() => resolve(false));
-  });
-}
-
 export class CreateCollectionPageState extends BasePageState<CreateCollectionVM, CreateCollectionParams> {
   initModel(): CreateCollectionVM {
     return new CreateCollectionVM({
       openPicker: (current) => pushSelectImagePage(this.model.context, current),
-      confirmDelete: () => confirmDelete(this.model.context),
+      confirmDelete: () => askConfirm(this.model.context, CommonAlert.showDeleteTaskAlert),
       close: (result) => {
         const context = this.model.context;
         if (context) context.navigator.removeRoute(context.route, result);
