@@ -9,6 +9,7 @@ import { useNotifier } from '@tavi/base/useNotifier';
 import { displayImageAsset } from '@tavi/style/displayImageAsset';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { LoginVM } from './LoginVM';
+import '@lib/common/controls/AccentButton.css';
 import './LoginPage.css';
 
 // Opening the page goes through the small module, so the page's code loads only when needed.
@@ -149,7 +150,7 @@ function LoginBody() {
           </button>
         </span>
       </div>
-      <button type="button" className="login-submit" data-testid="login-submit" onClick={() => vm.phoneLogin()}>
+      <button type="button" className="accent-button login-submit" data-testid="login-submit" onClick={() => vm.phoneLogin()}>
         登录/注册
       </button>
     </div>
