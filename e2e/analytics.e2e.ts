@@ -1,22 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-
-interface Reported {
-  kind: string;
-  name?: string;
-  params?: Record<string, unknown>;
-}
-
-/** What this page posts to the analytics collector, in order. */
-function recordAnalytics(page: Page): Reported[] {
-  const reported: Reported[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/analytics/collect') {
-      reported.push(request.postDataJSON() as Reported);
-    }
-  });
-  return reported;
-}
+import { recordAnalytics, type Reported } from './support/recordAnalytics';
 
 const lines = (reported: Reported[]) =>
   reported.map((r) => [r.kind, r.name, r.params?.bottom_nav_buttonName].filter((part) => part !== undefined).join(' '));

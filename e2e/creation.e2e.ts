@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { shot, startSignedIn, toast } from './support/app';
 import { expect, test, type StandInControls } from './support/fixtures';
+import { recordAnalytics } from './support/recordAnalytics';
 import { serviceCall, signUp, type Session } from './support/service';
 
 /** The app past consent, signed in as `session` when given, on the creation tab. */
@@ -274,10 +275,7 @@ test.describe('creation', () => {
   });
 
   test('scrolling a catalogue row reports how far it went; the tab reports its page', async ({ page }) => {
-    const reported: { kind: string; name?: string; params?: Record<string, unknown> }[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && new URL(r.url()).pathname === '/analytics/collect') reported.push(r.postDataJSON() as never);
-    });
+    const reported = recordAnalytics(page);
     await openCreation(page);
     const scrollToEnd = (testId: string) =>
       page

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { expect, test, uniqueMobile, type StandInControls } from './support/fixtures';
 import { openLogin, signInOnLoginPage, toast } from './support/app';
+import { recordAnalytics } from './support/recordAnalytics';
 
 const SHOTS = 'test-results/screens';
 
@@ -49,10 +50,7 @@ test.describe('profile tab', () => {
   });
 
   test('the about page shows the version and opens the agreements; the tab reports around it', async ({ page }) => {
-    const reported: { kind: string; name?: string; params?: Record<string, unknown> }[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname === '/analytics/collect') reported.push(request.postDataJSON());
-    });
+    const reported = recordAnalytics(page);
     await openLogin(page);
     await page.getByTestId('appbar-back').click();
     reported.length = 0;

@@ -4,6 +4,7 @@ import { request as playwrightRequest } from '@playwright/test';
 import type { LoggedRequest } from '../server/requestLog';
 import { consentGiven, toast } from './support/app';
 import { expect, StandInControls, test as shared } from './support/fixtures';
+import { recordAnalytics } from './support/recordAnalytics';
 import { serviceCall, signUp, type Envelope } from './support/service';
 import { startStandIn, type RunningStandIn } from './support/standIn';
 
@@ -391,19 +392,16 @@ test('"画同款" closes the pager and refills 雾杉 with the shown picture\'s 
 });
 
 test('the square reports its page view, ended under the pager and started again when it closes', async ({ page }) => {
-  const pages: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/analytics/collect') return;
-    const { kind, name } = request.postDataJSON() as { kind: string; name?: string };
-    if (kind === 'page_start' || kind === 'page_end') pages.push(`${kind} ${name}`);
-  });
+  const reported = recordAnalytics(page);
+  const pages = () =>
+    reported.filter(({ kind }) => kind === 'page_start' || kind === 'page_end').map(({ kind, name }) => `${kind} ${name}`);
   await page.goto('/');
   await cards(page).first().click();
   await expect(page.getByTestId('album-detail-page')).toBeVisible();
   await page.getByTestId('appbar-back').click();
   await expect(page.getByTestId('album-detail-page')).toHaveCount(0);
   await expect
-    .poll(() => pages)
+    .poll(pages)
     .toEqual([
       'page_start page_squarePage',
       'page_end page_squarePage',
