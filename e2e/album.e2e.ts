@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { shot, startSignedIn, toast } from './support/app';
+import { shot, startSignedIn, submitOnScreen, toast } from './support/app';
 import { expect, test } from './support/fixtures';
 import { ownStandIn } from './support/ownStandIn';
 import { allTasksFinished, serviceCall, signUp, type Session } from './support/service';
@@ -73,11 +73,8 @@ test.describe('album', () => {
     await expect(page.getByTestId('album-task-view').getByText('暂无内容')).toBeVisible();
     await shot(page, 'album-empty');
 
-    await page.getByTestId('home-tab-1').click();
     const prompt = `窗边的橘猫 ${Date.now()}`;
-    await page.getByTestId('prompt-input').fill(prompt);
-    await page.getByTestId('creation-start').click();
-    await expect(page.getByTestId('toast-confirm')).toContainText('已经开始生成');
+    await submitOnScreen(page, prompt);
     await page.getByTestId('home-tab-2').click();
 
     const cell = page.getByTestId('unfinished-cell');

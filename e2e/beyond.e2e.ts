@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { shot, startSignedIn, toast } from './support/app';
+import { shot, startSignedIn, submitOnScreen, toast } from './support/app';
 import { expect, test } from './support/fixtures';
 import { ownStandIn } from './support/ownStandIn';
 import { allTasksFinished, serviceCall, signUp, type Session } from './support/service';
@@ -16,13 +16,6 @@ const server = ownStandIn({
 async function openSignedIn(page: Page, session: Session): Promise<void> {
   await startSignedIn(page, session, `${server.url}/`);
   await expect(page.getByTestId('home-bar')).toBeVisible();
-}
-
-async function submitOnScreen(page: Page, prompt: string): Promise<void> {
-  await page.getByTestId('home-tab-1').click();
-  await page.getByTestId('prompt-input').fill(prompt);
-  await page.getByTestId('creation-start').click();
-  await expect(page.getByTestId('toast-confirm')).toContainText('已经开始生成');
 }
 
 /** Opens the first finished task of the album. */

@@ -51,6 +51,14 @@ export async function startSignedIn(page: Page, session: Session | undefined, ur
   await page.goto(url);
 }
 
+/** Starts a task from the creation tab with `prompt`, as a user would. */
+export async function submitOnScreen(page: Page, prompt: string): Promise<void> {
+  await page.getByTestId('home-tab-1').click();
+  await page.getByTestId('prompt-input').fill(prompt);
+  await page.getByTestId('creation-start').click();
+  await expect(page.getByTestId('toast-confirm')).toContainText('已经开始生成');
+}
+
 /** Set to a folder to keep a picture of each state. */
 const SHOTS = process.env.TAVI_SHOTS_DIR;
 
