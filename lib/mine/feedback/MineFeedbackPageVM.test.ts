@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommonFieldHandle } from '../../common/controls/CommonField';
-import { installFakeTransport, type FakeTransport } from '../../../test/support/FakeTransport';
-import { resetSingletons } from '../../../test/support/resetSingletons';
-import { pageContext, recordToasts, routeNames, settle, signIn } from '../testing/mineTestKit';
+import type { FakeTransport } from '../../../test/support/FakeTransport';
+import { pageContext, routeNames, settle, startSignedInTest } from '../testing/mineTestKit';
 import { MineFeedbackPageVM } from './MineFeedbackPageVM';
 
 let transport: FakeTransport;
@@ -26,10 +25,7 @@ function fill(vm: MineFeedbackPageVM, title: string, content: string): () => boo
 }
 
 beforeEach(async () => {
-  await resetSingletons();
-  transport = installFakeTransport();
-  await signIn();
-  toasts = recordToasts();
+  ({ transport, toasts } = await startSignedInTest());
 });
 
 afterEach(() => {

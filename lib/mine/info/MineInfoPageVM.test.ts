@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventNotify } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
-import { installFakeTransport, type FakeTransport } from '../../../test/support/FakeTransport';
+import type { FakeTransport } from '../../../test/support/FakeTransport';
 import type { RecordingAnalyticsSdk } from '../../../test/support/RecordingAnalyticsSdk';
-import { resetSingletons } from '../../../test/support/resetSingletons';
-import { pageContext, recordToasts, routeNames, settle, signIn, userJson } from '../testing/mineTestKit';
+import { pageContext, routeNames, settle, signIn, startSignedInTest, userJson } from '../testing/mineTestKit';
 import { MineInfoMessages, MineInfoPageVM, nickNameValidator, type MineInfoDeps } from './MineInfoPageVM';
 
 let transport: FakeTransport;
@@ -39,11 +38,8 @@ function makeVM(deps: Partial<MineInfoDeps> = {}): MineInfoPageVM {
 }
 
 beforeEach(async () => {
-  analytics = await resetSingletons();
-  transport = installFakeTransport();
-  await signIn();
+  ({ transport, toasts, analytics } = await startSignedInTest());
   context = pageContext('mineInfo');
-  toasts = recordToasts();
 });
 
 afterEach(() => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeTransport, type FakeTransport } from '../../../test/support/FakeTransport';
-import { resetSingletons } from '../../../test/support/resetSingletons';
-import { pageContext, recordToasts, routeNames, settle, signIn } from '../testing/mineTestKit';
+import type { FakeTransport } from '../../../test/support/FakeTransport';
+import { pageContext, routeNames, settle, startSignedInTest } from '../testing/mineTestKit';
 import { decodePngBase64 } from './decodePngBase64';
 import { MineInvitePageVM } from './MineInvitePageVM';
 
@@ -19,10 +18,7 @@ function makeVM(): MineInvitePageVM {
 }
 
 beforeEach(async () => {
-  await resetSingletons();
-  transport = installFakeTransport();
-  await signIn();
-  toasts = recordToasts();
+  ({ transport, toasts } = await startSignedInTest());
 });
 
 afterEach(() => {

@@ -7,6 +7,9 @@ import { Route } from '@tavi/utils/navigator/Route';
 import { RouteObserver } from '@tavi/utils/navigator/RouteObserver';
 import { comNavigatorKey } from '@tavi/utils/navigator/comNavigatorKey';
 import { ToastService } from '@tavi/utils/toast/ToastService';
+import { installFakeTransport, type FakeTransport } from '../../../test/support/FakeTransport';
+import type { RecordingAnalyticsSdk } from '../../../test/support/RecordingAnalyticsSdk';
+import { resetSingletons } from '../../../test/support/resetSingletons';
 
 /** A user record as the service sends it. */
 export function userJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -50,4 +53,12 @@ export function recordToasts(): () => string[] {
 /** Lets pending requests and their answers run. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The start of a profile page's model test: singletons reset, a fake transport, the user signed in, toasts recorded. */
+export async function startSignedInTest(): Promise<{ transport: FakeTransport; toasts: () => string[]; analytics: RecordingAnalyticsSdk }> {
+  const analytics = await resetSingletons();
+  const transport = installFakeTransport();
+  await signIn();
+  return { transport, toasts: recordToasts(), analytics };
 }
