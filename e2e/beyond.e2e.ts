@@ -87,7 +87,7 @@ test.describe('beyond the basics', () => {
     await openSignedIn(page, session);
     await openFinishedTask(page);
 
-    await page.getByTestId('task-carousel').locator('.adm-swiper-item').first().click();
+    await page.getByTestId('task-carousel').locator('.banner-slider-item').first().click();
     const viewer = page.getByTestId('picture-viewer');
     await expect(viewer).toBeVisible();
     await expect(page.getByTestId('viewer-position')).toHaveText('1/4');
@@ -118,7 +118,7 @@ test.describe('beyond the basics', () => {
     await expect(page.getByTestId('task-carousel')).toBeVisible();
 
     // A swipe down closes it too.
-    await page.getByTestId('task-carousel').locator('.adm-swiper-item').first().click();
+    await page.getByTestId('task-carousel').locator('.banner-slider-item').first().click();
     await expect(viewer).toBeVisible();
     await swipe(cdp, { x: 187, y: 300 }, { x: 190, y: 560 });
     await expect(viewer).toHaveCount(0);
@@ -167,7 +167,7 @@ test.describe('beyond the basics', () => {
     await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
     // A tap on the pager's picture still toggles its full screen, as before.
     await expect(current.getByTestId('album-detail-share')).toBeVisible();
-    await current.getByTestId('album-detail-carousel').locator('.adm-swiper-item').first().click();
+    await current.getByTestId('album-detail-carousel').locator('.banner-slider-item').first().click();
     await expect(current.getByTestId('album-detail-share')).toHaveCount(0);
     await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
   });
