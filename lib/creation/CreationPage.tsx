@@ -3,7 +3,7 @@ import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
-import { pushLoginPage } from '@lib/login/LoginPage';
+import { pushLoginPage } from '@lib/login/pushLoginPage';
 import type { HomeVM } from '@lib/home/HomeVM';
 import { HomeTab } from '@lib/home/HomeVM';
 import { useHomeTabPageReport } from '@lib/home/useHomeTabPageReport';

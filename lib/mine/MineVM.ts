@@ -7,12 +7,8 @@ import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/ana
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { createWechatSdk, type WechatSdk } from '../common/util/wechat/WechatSdk';
-import { pushLoginPage } from '../login/LoginPage';
-import { pushAboutPage } from './about/AboutPage';
-import { pushMineFeedbackPage } from './feedback/MineFeedbackPage';
-import { pushMineJoinGroupPage } from './group/MineJoinGroupPage';
-import { pushMineInfoPage } from './info/MineInfoPage';
-import { pushMineInvitePage } from './invite/MineInvitePage';
+import { pushLoginPage } from '../login/pushLoginPage';
+import { pushAboutPage, pushMineFeedbackPage, pushMineInfoPage, pushMineInvitePage, pushMineJoinGroupPage } from './pushMinePages';
 
 export const WECHAT_NOT_INSTALLED = '没有安装微信';
 

@@ -6,16 +6,18 @@ import { TextInputFormatters } from '@tavi/base/TextEditingController';
 import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { dismissPopupWindow, showPopupWindow } from '@tavi/controls/popup/PopupWindow';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
-import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { usePageContext } from '@tavi/utils/navigator/PageContext';
 import { CommonField } from '@lib/common/controls/CommonField';
-import { pushLoginPage } from '@lib/login/LoginPage';
+import { pushLoginPage } from '@lib/login/pushLoginPage';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
 import { REPORT_CONTENT_MAX } from './ReportTypes';
 import { ReportVM, type ReportParams } from './ReportVM';
 import '@lib/common/controls/AccentButton.css';
 import './ReportPage.css';
+
+// Opening the page goes through the small module, so the page's code loads only when needed.
+export { pushReportPage, REPORT_ROUTE_NAME } from './pushReportPage';
 
 const CONTENT_FORMATTERS = [TextInputFormatters.lengthLimit(REPORT_CONTENT_MAX)];
 
@@ -142,13 +144,6 @@ export class ReportPageState extends BasePageState<ReportVM, ReportParams> {
   }
 }
 
-export const REPORT_ROUTE_NAME = 'report';
-
 export function ReportPage({ id }: { id: string }) {
   return <BasePage createState={() => new ReportPageState()} params={{ id }} />;
-}
-
-/** Opens the report form for one collection. */
-export function pushReportPage(context: PageContext | undefined, id: string): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <ReportPage id={id} />, { name: REPORT_ROUTE_NAME });
 }

@@ -6,7 +6,7 @@ import { Banner } from './net/Banner';
 import { SquareApi } from './net/SquareApi';
 import { isOpenableBannerLink } from './bannerLink';
 import { BUILT_IN_BANNERS } from './squareAssets';
-import { pushWebViewPage } from '@tavi/web/WebViewPage';
+import { pushWebViewPage } from '@tavi/web/pushWebViewPage';
 
 /** What the banner strip draws: one value, so a view that selects it sees both halves change together. */
 export interface BannerStrip {

@@ -1,7 +1,10 @@
+import { lazyPage } from '@tavi/utils/navigator/lazyPage';
 import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
-import { AlbumDetailPage } from './AlbumDetailPage';
 import type { AlbumDetailParams } from './AlbumDetailVM';
+
+/** The pager's code is fetched on first use, or ahead of it while home is idle. */
+const albumDetailPage = lazyPage(() => import('./AlbumDetailPage').then((module) => module.AlbumDetailPage));
 
 export const ALBUM_DETAIL_ROUTE_NAME = 'albumDetail';
 
@@ -13,5 +16,5 @@ export const ALBUM_DETAIL_ROUTE_NAME = 'albumDetail';
  * home screen's create-again, for "画同款".
  */
 export function openCollectionPager(context: PageContext | undefined, params: AlbumDetailParams): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <AlbumDetailPage params={params} />, { name: ALBUM_DETAIL_ROUTE_NAME });
+  return NavigatorUtils.push(context, () => <albumDetailPage.Page params={params} />, { name: ALBUM_DETAIL_ROUTE_NAME });
 }

@@ -13,7 +13,7 @@ import { RadiusTabbar } from '@lib/controls/RadiusTabbar';
 import { HomeTab } from '@lib/home/HomeVM';
 import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { openCollectionPager } from '@lib/album/collect_detail/openCollectionPager';
-import { pushCreateCollectionPage } from '@lib/album/create_collection/CreateCollectionPage';
+import { pushCreateCollectionPage } from '@lib/album/create_collection/pushCreateCollectionPage';
 import { CollectionCell } from './CollectionCell';
 import { collectionAsset } from './collectionAsset';
 import type { CollectionTab, TabCover } from './CollectionTab';

@@ -3,8 +3,6 @@ import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModelOf } from '@tavi/base/page/ModelContext';
 import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
-import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
-import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { CommonAlert } from '@lib/common/controls/CommonAlert';
 import { CommonField } from '@lib/common/controls/CommonField';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
@@ -15,6 +13,9 @@ import { SortablePictureGrid } from './SortablePictureGrid';
 import { askConfirm } from '@lib/common/controls/askConfirm';
 import '@lib/common/controls/AccentButton.css';
 import './CreateCollectionPage.css';
+
+// Opening the page goes through the small module, so the page's code loads only when needed.
+export { pushCreateCollectionPage } from './pushCreateCollectionPage';
 
 function BatchBar({ vm }: { vm: CreateCollectionVM }) {
   const all = useNotifierSelect(vm, (m) => m.selectImageAll);
@@ -138,9 +139,4 @@ export class CreateCollectionPageState extends BasePageState<CreateCollectionVM,
 
 export function CreateCollectionPage({ entity }: { entity?: AlbumDetailEntity }) {
   return <BasePage createState={() => new CreateCollectionPageState()} params={entity ? { entity } : {}} />;
-}
-
-/** Opens the editor: a new collection, or `entity` to modify. Completes with true after a save. */
-export function pushCreateCollectionPage(context: PageContext | undefined, entity?: AlbumDetailEntity): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <CreateCollectionPage entity={entity} />, { name: 'createCollection' });
 }

@@ -3,12 +3,13 @@ import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { displayImageAsset } from '@tavi/style/displayImageAsset';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
-import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
-import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { MineDashedLine } from '../MineDashedLine';
 import { MineEntryRow } from '../MineEntryRow';
 import { AboutVM } from './AboutVM';
 import './AboutPage.css';
+
+// Opening the page goes through the small module, so the page's code loads only when needed.
+export { pushAboutPage } from '../pushMinePages';
 
 function AboutBody() {
   const vm = useModelOf(AboutVM);
@@ -53,8 +54,4 @@ export class AboutPageState extends BasePageState<AboutVM> {
 
 export function AboutPage() {
   return <BasePage createState={() => new AboutPageState()} />;
-}
-
-export function pushAboutPage(context: PageContext | undefined): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <AboutPage />, { name: 'about' });
 }

@@ -2,7 +2,7 @@ import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { EnvConfig } from '@tavi/config/EnvConfig';
 import { Settings } from '@tavi/config/Settings';
 import { logd } from '@tavi/utils/logd';
-import { pushWebViewPage } from '@tavi/web/WebViewPage';
+import { pushWebViewPage } from '@tavi/web/pushWebViewPage';
 
 export const PRIVACY_POLICY_PATH = 'privacyAgreement';
 export const USER_AGREEMENT_PATH = 'agreement';

@@ -5,13 +5,14 @@ import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import type { TextEditingController } from '@tavi/base/TextEditingController';
 import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
-import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
-import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { CommonField, type CommonFieldHandle } from '../../common/controls/CommonField';
 import { ScrollColumnBottomView } from '../../controls/ScrollColumnBottomView';
 import { MineAssets } from '../mineAssets';
 import { MineFeedbackPageVM } from './MineFeedbackPageVM';
 import './MineFeedbackPage.css';
+
+// Opening the page goes through the small module, so the page's code loads only when needed.
+export { pushMineFeedbackPage } from '../pushMinePages';
 
 function ClearButton({ controller, testId }: { controller: TextEditingController; testId: string }) {
   const empty = useNotifierSelect(controller, (c) => c.text === '');
@@ -132,8 +133,4 @@ export class MineFeedbackPageState extends BasePageState<MineFeedbackPageVM> {
 
 export function MineFeedbackPage() {
   return <BasePage createState={() => new MineFeedbackPageState()} />;
-}
-
-export function pushMineFeedbackPage(context: PageContext | undefined): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <MineFeedbackPage />, { name: 'feedback' });
 }

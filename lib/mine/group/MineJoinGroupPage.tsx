@@ -2,8 +2,6 @@ import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
-import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
-import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { CreativityNetImage } from '../../common/controls/CreativityNetImage';
 import { LoadingStateWidget } from '../../common/controls/LoadingStateWidget';
 import { ScrollColumnBottomView } from '../../controls/ScrollColumnBottomView';
@@ -11,6 +9,9 @@ import { MineAssets } from '../mineAssets';
 import { SaveToAlbumButton } from '../SaveToAlbumButton';
 import { MineJoinGroupPageVM } from './MineJoinGroupPageVM';
 import './MineJoinGroupPage.css';
+
+// Opening the page goes through the small module, so the page's code loads only when needed.
+export { pushMineJoinGroupPage } from '../pushMinePages';
 
 function GroupContent() {
   const vm = useModelOf(MineJoinGroupPageVM);
@@ -72,8 +73,4 @@ export class MineJoinGroupPageState extends BasePageState<MineJoinGroupPageVM> {
 
 export function MineJoinGroupPage() {
   return <BasePage createState={() => new MineJoinGroupPageState()} />;
-}
-
-export function pushMineJoinGroupPage(context: PageContext | undefined): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <MineJoinGroupPage />, { name: 'joinGroup' });
 }

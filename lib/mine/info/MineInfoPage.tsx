@@ -3,7 +3,6 @@ import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
-import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { CommonAlert } from '../../common/controls/CommonAlert';
 import { ScrollColumnBottomView } from '../../controls/ScrollColumnBottomView';
 import { MineAvatar } from '../MineAvatar';
@@ -11,6 +10,9 @@ import { MineAssets } from '../mineAssets';
 import { MineInfoPageVM } from './MineInfoPageVM';
 import { showRenameDialog } from './RenameDialog';
 import './MineInfoPage.css';
+
+// Opening the page goes through the small module, so the page's code loads only when needed.
+export { pushMineInfoPage } from '../pushMinePages';
 
 const DELETE_WARNING = '此操作会清空用户所有数据，\n不可恢复，请谨慎选择！';
 
@@ -132,8 +134,4 @@ export class MineInfoPageState extends BasePageState<MineInfoPageVM> {
 
 export function MineInfoPage() {
   return <BasePage createState={() => new MineInfoPageState()} />;
-}
-
-export function pushMineInfoPage(context: PageContext | undefined): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <MineInfoPage />, { name: 'mineInfo' });
 }

@@ -4,13 +4,14 @@ import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { LoadingSpinner } from '@tavi/utils/loading/LoadingSpinner';
-import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
-import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { ScrollColumnBottomView } from '../../controls/ScrollColumnBottomView';
 import { MineAssets } from '../mineAssets';
 import { SaveToAlbumButton } from '../SaveToAlbumButton';
 import { MineInvitePageVM } from './MineInvitePageVM';
 import './MineInvitePage.css';
+
+// Opening the page goes through the small module, so the page's code loads only when needed.
+export { pushMineInvitePage } from '../pushMinePages';
 
 /** The card's design size; everything on it scales with its width. */
 export const CARD_WIDTH = 335;
@@ -88,8 +89,4 @@ export class MineInvitePageState extends BasePageState<MineInvitePageVM> {
 
 export function MineInvitePage() {
   return <BasePage createState={() => new MineInvitePageState()} />;
-}
-
-export function pushMineInvitePage(context: PageContext | undefined): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <MineInvitePage />, { name: 'invite' });
 }

@@ -1,0 +1,97 @@
+// What the production build ships: the start-up code holds only what the first screen draws,
+// later pages are chunks of their own, and every chunk has its strongest compressed copies.
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { initialFiles } from '../../scripts/bench/bundle';
+
+let outDir = '';
+/** Source files (paths relative to the repository) of each emitted JS chunk, by chunk file. */
+const sourcesByChunk = new Map<string, string[]>();
+
+function sourcesOf(chunk: string): string[] {
+  const map = JSON.parse(readFileSync(join(outDir, `${chunk}.map`), 'utf8')) as { sources: string[] };
+  const root = resolve(import.meta.dirname, '../..');
+  return map.sources.map((source) => relative(root, resolve(dirname(join(outDir, chunk)), source)));
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'tavi-build-'));
+  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: true } });
+  for (const file of readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'))) {
+    sourcesByChunk.set(`assets/${file}`, sourcesOf(`assets/${file}`));
+  }
+}, 180_000);
+
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+function initialSources(): string[] {
+  return initialFiles(outDir)
+    .filter((file) => file.endsWith('.js'))
+    .flatMap((file) => sourcesByChunk.get(file) ?? []);
+}
+
+function chunkOf(source: string): string | undefined {
+  return [...sourcesByChunk].find(([, sources]) => sources.includes(source))?.[0];
+}
+
+describe('the start-up code', () => {
+  it('is what index.html fetches: its module script and nothing lazily loaded', () => {
+    const files = initialFiles(outDir);
+    expect(files.filter((file) => file.endsWith('.js'))).toHaveLength(1);
+    expect(initialSources()).toContain('lib/splash/SplashPage.tsx');
+  });
+
+  it.each(['axios', 'ali-oss', '@dnd-kit/', 'modern-screenshot', '@noble/hashes', 'antd-mobile', '@react-spring/', '@tanstack/'])(
+    'holds nothing of %s',
+    (pkg) => {
+      expect(initialSources().filter((source) => source.includes(`node_modules/${pkg}`))).toEqual([]);
+    },
+  );
+
+  it('holds neither home nor any page opened later', () => {
+    const pages = initialSources().filter((source) => /\/[A-Z]\w*Page\.tsx$/.test(source));
+    expect(pages).toEqual(['lib/splash/SplashPage.tsx']);
+  });
+});
+
+describe('pages opened later', () => {
+  const PAGES = [
+    'lib/home/HomePage.tsx',
+    'lib/login/LoginPage.tsx',
+    'tavi_common/web/WebViewPage.tsx',
+    'lib/album/collect_detail/AlbumDetailPage.tsx',
+    'lib/album/task_detail/AlbumTaskDetailPage.tsx',
+    'lib/album/create_collection/CreateCollectionPage.tsx',
+    'lib/report/ReportPage.tsx',
+    'lib/mine/about/AboutPage.tsx',
+    'lib/mine/feedback/MineFeedbackPage.tsx',
+    'lib/mine/group/MineJoinGroupPage.tsx',
+    'lib/mine/info/MineInfoPage.tsx',
+    'lib/mine/invite/MineInvitePage.tsx',
+  ];
+
+  it.each(PAGES)('%s is in a chunk of its own', (page) => {
+    const chunk = chunkOf(page);
+    expect(chunk).toBeDefined();
+    const others = PAGES.filter((other) => other !== page && chunkOf(other) === chunk);
+    expect(others).toEqual([]);
+  });
+});
+
+describe('compressed copies', () => {
+  it('every chunk has a brotli and a gzip copy that unpack to the chunk', () => {
+    for (const chunk of sourcesByChunk.keys()) {
+      const original = readFileSync(join(outDir, chunk));
+      if (original.length < 1024) continue;
+      expect(existsSync(join(outDir, `${chunk}.br`)), `${chunk}.br`).toBe(true);
+      expect(brotliDecompressSync(readFileSync(join(outDir, `${chunk}.br`))).equals(original)).toBe(true);
+      expect(gunzipSync(readFileSync(join(outDir, `${chunk}.gz`))).equals(original)).toBe(true);
+    }
+  });
+});
