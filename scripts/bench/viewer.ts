@@ -57,7 +57,7 @@ async function openViewer(page: Page, baseUrl: string, session: Session): Promis
   await page.goto(`${baseUrl}/`);
   await page.getByTestId('home-tab-2').click();
   await page.getByTestId('finished-cell').first().click();
-  await page.getByTestId('task-carousel').locator('.adm-swiper-item').first().click();
+  await page.getByTestId('task-carousel').locator('.banner-slider-item').first().click();
   await page.getByTestId('viewer-picture-current').locator('img').waitFor();
   await page.waitForFunction(
     () => document.querySelector<HTMLImageElement>('[data-testid="viewer-picture-current"] img')?.complete === true,
