@@ -7,7 +7,7 @@ import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { SquareListItem } from './SquareListItem';
 import type { SquareListItemVM } from './SquareListItemVM';
 import { SquareListVM, type SquareListLinks } from './SquareListVM';
-import { squareCardHeight } from './squareCardSize';
+import { CARD_ROW_HEIGHT } from './squareCardSize';
 
 function SquareFeed() {
   const vm = useModelOf(SquareListVM);
@@ -15,8 +15,9 @@ function SquareFeed() {
   return (
     <ComSmartListWithConsumer
       model={vm}
-      // A square cover until measured; the measured card has its cover's shape from the start.
-      estimateHeight={squareCardHeight(window.innerWidth, 1)}
+      // The cover's shape is known before its picture arrives, so the guess is the card's real
+      // height and measuring moves nothing while a fling mounts new cards.
+      estimateHeight={(item, cellWidth) => cellWidth / item.coverAspect + CARD_ROW_HEIGHT}
       itemKey={(item, index) => `${index}:${item.data.id}`}
       itemBuilder={(_index, item) => <SquareListItem item={item} onTap={onTap} />}
     />
