@@ -155,6 +155,7 @@ export interface RealScreen {
 async function scrollSection(waterfallUrl: string, appUrl: string): Promise<void> {
   const browser = await launchBrowser();
   const rows: string[][] = [];
+  let stopScreens: (() => Promise<void>) | undefined;
   try {
     const synthetic = await repeat(runs, async () => {
       const { page, cdp, close } = await phonePage(browser, CPU_SLOWDOWN);
@@ -169,7 +170,11 @@ async function scrollSection(waterfallUrl: string, appUrl: string): Promise<void
     });
     rows.push(...scrollRows('2,000-card waterfall', synthetic));
     const screensModule = './bench/realScreens';
-    const { realScreens } = (await import(screensModule).catch(() => ({ realScreens: [] }))) as { realScreens: RealScreen[] };
+    const { realScreens, stopRealScreens } = (await import(screensModule).catch(() => ({ realScreens: [] }))) as {
+      realScreens: RealScreen[];
+      stopRealScreens?: () => Promise<void>;
+    };
+    stopScreens = stopRealScreens;
     for (const screen of realScreens) {
       const results: ScrollFigures[] = [];
       for (let i = 0; i < runs; i += 1) {
@@ -186,6 +191,7 @@ async function scrollSection(waterfallUrl: string, appUrl: string): Promise<void
     }
   } finally {
     await browser.close();
+    await stopScreens?.();
   }
   printTable(`Scrolling at ${CPU_SLOWDOWN}x CPU slowdown, top to bottom and back (median of ${runs})`, ['', 'figure'], rows);
 }

@@ -46,7 +46,6 @@ function seeded(): Promise<Seeded> {
       TAVI_REVIEW_MS: '0',
       TAVI_MAX_TASKS_IN_PROGRESS: String(TASKS + 1),
     });
-    process.once('exit', () => server.stop());
     const mobile = '13700000001';
     await call(server.url, 'POST', '/tavi/user/send/vc', undefined, { mobile });
     const { code } = await call<{ code: string }>(server.url, 'GET', `/__test/sms?mobile=${mobile}`);
@@ -125,3 +124,10 @@ export const realScreens: RealScreen[] = [
   { label: `square feed, ${COLLECTIONS}+ collections`, open: (page) => openSquare(page) },
   { label: `album grid, ${TASKS} finished tasks`, open: (page) => openAlbum(page) },
 ];
+
+/** Stops the seeded stand-in, if one was started; its output pipes would keep the benchmark running. */
+export async function stopRealScreens(): Promise<void> {
+  const started = seeding;
+  seeding = null;
+  if (started) (await started.catch(() => null))?.server.stop();
+}
