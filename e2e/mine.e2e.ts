@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { expect, test, uniqueMobile, type StandInControls } from './support/fixtures';
-import { openLogin, signInOnLoginPage, toast } from './support/app';
+import { openLogin, shot, signInOnLoginPage, toast } from './support/app';
 import { recordAnalytics } from './support/recordAnalytics';
-
-const SHOTS = 'test-results/screens';
 
 function confirmToast(page: Page, text: string) {
   return page.getByTestId('toast-confirm').filter({ hasText: text });
@@ -32,7 +30,7 @@ test.describe('profile tab', () => {
     await expect(tab.getByTestId('mine-login')).toHaveText('点击登陆');
     await expect(tab.getByTestId('mine-entries').getByRole('button')).toHaveText(['联系微信客服', '加入用户交流群', '关于']);
     await expect(tab.getByTestId('mine-invite-button')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/mine-signed-out.png` });
+    await shot(page, 'mine-signed-out');
 
     await tab.getByTestId('mine-entry-wechat').click();
     await expect(confirmToast(page, '没有安装微信')).toBeVisible();
@@ -46,7 +44,7 @@ test.describe('profile tab', () => {
     await expect(tab.getByTestId('mine-nickname')).toHaveText(`用户${mobile.slice(-4)}`);
     await expect(tab.getByTestId('mine-entries').getByRole('button')).toHaveText(['联系微信客服', '加入用户交流群', '问题及反馈', '关于']);
     await expect(tab.getByTestId('mine-invite-button')).toHaveText('邀请');
-    await page.screenshot({ path: `${SHOTS}/mine-signed-in.png` });
+    await shot(page, 'mine-signed-in');
   });
 
   test('the about page shows the version and opens the agreements; the tab reports around it', async ({ page }) => {
@@ -129,7 +127,7 @@ test.describe('personal information', () => {
     expect(uploads).toHaveLength(1);
     expect(String((uploads[0].headers as { host?: string }).host)).toMatch(/^tavi\.localhost/);
     await expect(page.getByTestId('info-avatar-image')).toHaveAttribute('src', new RegExp(`${key.replace(/\//g, '\\/')}$`));
-    await page.screenshot({ path: `${SHOTS}/mine-info.png` });
+    await shot(page, 'mine-info');
     await page.getByTestId('appbar-back').click();
     await expect(page.getByTestId('mine-signed-in').locator('img').first()).toHaveAttribute(
       'src',
@@ -237,7 +235,7 @@ test.describe('feedback', () => {
     await expect(content).toHaveValue(`反馈 ${mobile}`);
 
     await title.fill('界面建议');
-    await page.screenshot({ path: `${SHOTS}/mine-feedback.png` });
+    await shot(page, 'mine-feedback');
     await submit.click();
     await expect(confirmToast(page, '提交成功')).toBeVisible();
     await expect(page.getByTestId('feedback-page')).toHaveCount(0);
@@ -258,7 +256,7 @@ test.describe('invitation and group', () => {
     const box = await card.boundingBox();
     expect(Math.round(box!.width)).toBe(335);
     expect(Math.round(box!.height)).toBe(600);
-    await page.screenshot({ path: `${SHOTS}/mine-invite.png` });
+    await shot(page, 'mine-invite');
 
     await page.getByTestId('invite-save').click();
     await expect(page.getByTestId('fix-alert')).toContainText('保存图片？');
@@ -309,7 +307,7 @@ test.describe('invitation and group', () => {
     await page.getByTestId('group-page').getByTestId('loading-state-cover').click();
     await expect(state).toHaveAttribute('data-state', 'content');
     await expect(page.getByTestId('group-picture').locator('img')).toHaveAttribute('src', /group/i);
-    await page.screenshot({ path: `${SHOTS}/mine-group.png` });
+    await shot(page, 'mine-group');
 
     await page.getByTestId('group-save').click();
     await expect(page.getByTestId('fix-alert')).toContainText('保存二维码？');
