@@ -1,4 +1,4 @@
-import type { PageSink } from '../../base/CursorPager';
+import type { PageSink, PageUpdate } from '../../base/CursorPager';
 import { logd } from '../../utils/logd';
 import type { BaseResponseEntity } from '../BaseResponseEntity';
 import { asObject, type JsonObject } from '../JsonReader';
@@ -89,7 +89,7 @@ export class ListCallbackAdapter<T> extends CommonCallbackAdapter<DecodedPage<T>
     if (this.ticket !== undefined) this.pager.settle?.(this.ticket);
   }
 
-  private feed(items: T[], update: { error?: boolean; errorMessage?: string; hasNextPage?: boolean; nextPageStartId?: string }): void {
+  private feed(items: T[], update: Omit<PageUpdate, 'ticket'>): void {
     this.pager.updatePage(items, this.ticket === undefined ? update : { ...update, ticket: this.ticket });
   }
 }
