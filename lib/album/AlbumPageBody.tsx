@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useModelOf } from '@tavi/base/page/ModelContext';
 import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
@@ -46,6 +46,9 @@ export function AlbumPageBody() {
 
   // Read live: the collections page asks when pages come and go over home.
   const collectionsShowing = useCallback(() => HomeTabIndex.current === HomeTab.album && vm.tabController.index === COLLECTIONS, [vm]);
+  // Made once, so a tab switch redraws neither page (KeepAlivePage is memoised on its children).
+  const tasksPage = useMemo(() => <AlbumTaskView />, []);
+  const collectionsPage = useMemo(() => <CollectionPage isShowing={collectionsShowing} />, [collectionsShowing]);
 
   return (
     <div className="album-page" data-testid="tab-page-album" style={{ backgroundImage: `url(${albumAsset('album_bg')})` }}>
@@ -56,12 +59,12 @@ export function AlbumPageBody() {
       <div className="album-pages" ref={pagesRef} onScroll={onScroll} data-testid="album-pages">
         <div className="album-tab-page">
           <KeepAlivePage active={index === TASKS} testId="album-tab-tasks">
-            <AlbumTaskView />
+            {tasksPage}
           </KeepAlivePage>
         </div>
         <div className="album-tab-page">
           <KeepAlivePage active={index === COLLECTIONS} testId="album-tab-collections">
-            <CollectionPage isShowing={collectionsShowing} />
+            {collectionsPage}
           </KeepAlivePage>
         </div>
       </div>
