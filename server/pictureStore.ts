@@ -55,19 +55,24 @@ export class PictureStore {
     return row ? (JSON.parse(row.recipe) as PictureRecipe) : undefined;
   }
 
+  /** Whether the name is still registered, without reading its recipe. */
+  private isRegistered(name: string): boolean {
+    return this.db.prepare('SELECT 1 FROM picture_files WHERE name = ?').get(name) !== undefined;
+  }
+
   /** Path of the drawn file, drawing it first if needed; undefined when the name is not one of ours. */
   draw(name: string): Promise<string | undefined> {
     if (!FileStore.isValidName(name)) return Promise.resolve(undefined);
     const pending = this.drawing.get(name);
     if (pending) return pending;
-    if (this.files.has(name)) return Promise.resolve(this.recipeOf(name) ? this.files.pathOf(name) : undefined);
+    if (this.files.has(name)) return Promise.resolve(this.isRegistered(name) ? this.files.pathOf(name) : undefined);
     const recipe = this.recipeOf(name);
     if (!recipe || this.closed) return Promise.resolve(undefined);
     const job = this.renderer
       .render(recipe)
       .then((pixels) => {
         // Deleted while drawing (an account went), or shutting down: keep nothing.
-        if (this.closed || !this.recipeOf(name)) return undefined;
+        if (this.closed || !this.isRegistered(name)) return undefined;
         this.files.write(name, Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength));
         return this.files.pathOf(name);
       })
