@@ -56,6 +56,12 @@ const CellContent = memo(function CellContent<T>({
   return build(index, item);
 }) as <T>(props: { index: number; item: T; build: (index: number, item: T) => ReactNode }) => ReactNode;
 
+/** The footer shows it is loading, then the next page is asked for: by scroll, pull-up or retry alike. */
+function loadNextPage(model: PagedList<unknown>): void {
+  model.refreshController.requestLoading();
+  void model.loadMore();
+}
+
 function atEnd(element: HTMLElement): boolean {
   return element.scrollHeight - element.scrollTop - element.clientHeight < 1;
 }
@@ -105,8 +111,7 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
         hasNextPage: model.hasNextPage,
       })
     ) {
-      model.refreshController.requestLoading();
-      void model.loadMore();
+      loadNextPage(model);
     }
     wasNearEnd.current = nearEnd;
   }, [model]);
@@ -162,15 +167,7 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
   };
   const onTouchEnd = () => {
     pullStart.current = null;
-    if (model.refreshController.footerStatus === FooterStatus.canLoading) {
-      model.refreshController.requestLoading();
-      void model.loadMore();
-    }
-  };
-
-  const retry = () => {
-    model.refreshController.requestLoading();
-    void model.loadMore();
+    if (model.refreshController.footerStatus === FooterStatus.canLoading) loadNextPage(model);
   };
 
   return (
@@ -211,7 +208,7 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
             </div>
           ))}
         </div>
-        <RefresherFooter status={footer} onRetry={retry} />
+        <RefresherFooter status={footer} onRetry={() => loadNextPage(model)} />
         <div style={{ height: BOTTOM_SPACE - 60 }} />
       </PullToRefresh>
     </div>
