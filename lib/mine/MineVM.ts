@@ -103,11 +103,6 @@ export class MineVM extends ChangeNotifier {
     void this.wechat.openCustomerServiceChat({ corpId: Settings.wechatCorpId, url: Settings.wechatServiceUrl }).catch(() => undefined);
   }
 
-  override notifyListeners(): void {
-    if (this.isDisposed) return;
-    super.notifyListeners();
-  }
-
   override dispose(): void {
     this.isDisposed = true;
     this.loginSubscription?.cancel();
