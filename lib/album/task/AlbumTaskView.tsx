@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { FooterStatus, type RefreshController } from '@tavi/base/RefreshController';
 import { usePageContext } from '@tavi/utils/navigator/PageContext';
@@ -8,6 +8,7 @@ import { CommonAlert } from '@lib/common/controls/CommonAlert';
 import { LoadingStateWidget } from '@lib/common/controls/LoadingStateWidget';
 import { EPageState } from '@lib/common/controls/LoadingStateWidgetState';
 import { PullToRefresherWidget } from '@lib/common/controls/PullToRefresherWidget';
+import { useClientSize } from '@lib/common/controls/useClientSize';
 import { AlbumPageVM } from '../AlbumPageVM';
 import type { AlbumTaskModel } from '../net/AlbumTaskModel';
 import { openAlbumTaskDetail } from '../task_detail/openAlbumTaskDetail';
@@ -48,7 +49,8 @@ export function AlbumTaskView() {
   const hasMore = useModel(AlbumPageVM, (m) => m.hasNext);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const controllerRef = useRef<RefreshController | null>(null);
-  const [width, setWidth] = useState(375);
+  // Hidden under a cover the list reads 0 wide: it keeps its last width meanwhile.
+  const width = useClientSize(scrollRef, 'width', { initial: 375, keepOnZero: true });
 
   useEffect(() => {
     vm.firstLoad();
@@ -63,17 +65,6 @@ export function AlbumTaskView() {
     if (vm.hasNext) controller.loadComplete();
     else controller.loadNoData();
   }, [firstPageVersion, vm]);
-
-  useLayoutEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    const measure = () => setWidth(scroller.clientWidth || 375);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(scroller);
-    return () => observer.disconnect();
-  }, []);
 
   const onRefresh = useCallback(
     (controller: RefreshController) => {
