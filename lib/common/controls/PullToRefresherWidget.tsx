@@ -117,6 +117,18 @@ export function PullToRefresherWidget({
     onLoading(controller);
   }, [controller, enablePullUp, onLoading, hasMore]);
 
+  // Once a frame, not on every scroll event, as the smart list does: a fling fires many scroll
+  // events a frame, and each check reads the frame's layout.
+  const checkScheduled = useRef(false);
+  const onScroll = useCallback(() => {
+    if (checkScheduled.current) return;
+    checkScheduled.current = true;
+    requestAnimationFrame(() => {
+      checkScheduled.current = false;
+      maybeLoad();
+    });
+  }, [maybeLoad]);
+
   // A page that answered while the user stayed at the end asks for the next one without waiting
   // for another scroll.
   useEffect(() => {
@@ -126,7 +138,7 @@ export function PullToRefresherWidget({
   }, [footer, maybeLoad]);
 
   return (
-    <div className="pull-to-refresher" ref={setScrollElement} onScroll={maybeLoad} data-testid={testId}>
+    <div className="pull-to-refresher" ref={setScrollElement} onScroll={onScroll} data-testid={testId}>
       <PullToRefresh
         onRefresh={refresh}
         headHeight={PULL_HEADER_HEIGHT}
