@@ -1,12 +1,11 @@
 import { comNavigatorKey } from '@tavi/utils/navigator/comNavigatorKey';
 import type { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
 import { openAlbumTaskDetail } from '@lib/album/task_detail/openAlbumTaskDetail';
+import { HomeTab } from '@lib/home/HomeVM';
 import { noticePlatform, type NoticePlatform } from './noticePlatform';
 import type { NoticeOutlet } from './TaskFinishedNotifier';
 import { TaskFinishedNotifier } from './TaskFinishedNotifier';
 import { TaskNoticeToasts } from './TaskNoticeToasts';
-
-const ALBUM_TAB = 2;
 
 let homeTab: () => number = () => -1;
 
@@ -25,7 +24,7 @@ export interface TaskNoticeOutletDeps {
 
 function albumInView(): boolean {
   const navigator = comNavigatorKey.current;
-  return homeTab() === ALBUM_TAB && navigator !== null && !navigator.canPop();
+  return homeTab() === HomeTab.album && navigator !== null && !navigator.canPop();
 }
 
 /** Opens the task's detail page over whatever is on screen. */
