@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
+import { shallowEqual } from '@tavi/base/useNotifier';
 import { CreationTab, CreationVM } from '../CreationVM';
 import { CreativityNetImage } from './CreativityNetImage';
 import { assetPath, creationAsset, CreationAssets } from './creationAsset';
@@ -24,8 +25,11 @@ const TAB: Record<CardKind, number> = {
 function SettingCard({ kind, children }: { kind: CardKind; children: ReactNode }) {
   const vm = useModelOf(CreationVM);
   const open = useModel(CreationVM, (m) => m.selectTab === TAB[kind]);
-  const size = useModel(CreationVM, (m) => `${m.selectedCardWidth}x${m.selectedCardHeight}x${m.cardWidth}x${m.cardHeight}`);
-  const [cellW, cellH, w, h] = size.split('x').map(Number);
+  const [cellW, cellH, w, h] = useModel(
+    CreationVM,
+    (m) => [m.selectedCardWidth, m.selectedCardHeight, m.cardWidth, m.cardHeight],
+    shallowEqual,
+  );
   return (
     <div className="creation-card-cell" style={{ width: cellW, height: cellH, ...CORNER[kind] }}>
       <button
