@@ -29,19 +29,6 @@ export interface AlbumHomeLinks {
 
 type LoadCallback = (success: boolean) => void;
 
-function readUnfinished(data: unknown): AlbumTaskModel[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new JsonDecodeError('', 'a list', data);
-  return data.map((item, index) => {
-    try {
-      return AlbumTaskModel.fromJson(item);
-    } catch (e) {
-      if (e instanceof JsonDecodeError) throw e.under(`[${index}]`);
-      throw e;
-    }
-  });
-}
-
 function readFinishedPage(data: unknown): AlbumTaskListModel & { data: AlbumTaskModel[] } {
   const page = AlbumTaskListModel.fromJson(data);
   // A page without its list is not a page: it takes the parse-failure path like a bad record.
@@ -173,7 +160,7 @@ export class AlbumPageVM extends BaseStateModel {
         model: this,
         showLoading: false,
         showToast: true,
-        decode: readUnfinished,
+        decode: AlbumTaskModel.listFromJson,
         onSuccess: (list) => this.applyPoll(poll, list),
         ...afterFailure(() => {
           showCommonToast('请重试');

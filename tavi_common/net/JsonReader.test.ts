@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  asInt,
+  asList,
   asObject,
   asString,
   JsonDecodeError,
@@ -127,4 +129,17 @@ it('asObject rejects everything but a plain object', () => {
   for (const value of [null, undefined, [], 'x', 1, true]) {
     expect(decodeError(() => asObject(value)).path).toBe('');
   }
+});
+
+describe('asList', () => {
+  it('decodes every element of a list answer', () => {
+    expect(asList([1, 2], asInt)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['not a list', { a: 1 }, 'value: expected a list, got an object'],
+    ['a bad element, named by its place', [1, 'x'], '"[1]": expected an integer, got string "x"'],
+  ])('refuses %s', (_name, value, message) => {
+    expect(() => asList(value, asInt)).toThrow(message);
+  });
 });

@@ -117,6 +117,12 @@ export function optList<T>(obj: JsonObject, key: string, itemFromJson: (json: un
   return readItems(key, optional(obj, key, LIST) ?? [], itemFromJson);
 }
 
+/** An answer that is itself a list: `asList(data, Banner.fromJson)`. */
+export function asList<T>(value: unknown, itemFromJson: (json: unknown) => T): T[] {
+  if (!LIST.test(value)) throw new JsonDecodeError('', LIST.expected, value);
+  return readItems('', value, itemFromJson);
+}
+
 /** For lists of plain values: `optList(o, 'tags', asString)`. */
 export function asString(value: unknown): string {
   if (!STRING.test(value)) throw new JsonDecodeError('', STRING.expected, value);

@@ -1,4 +1,5 @@
 import {
+  asList,
   asObject,
   optInt,
   optList,
@@ -64,6 +65,11 @@ export class AlbumTaskModel implements AlbumTaskFields {
     this.status = fields.status;
     this.imageWidth = fields.imageWidth;
     this.imageHeight = fields.imageHeight;
+  }
+
+  /** A plain list of tasks, as the unfinished-task answer is; no list at all means none. */
+  static listFromJson(json: unknown): AlbumTaskModel[] {
+    return json === null || json === undefined ? [] : asList(json, AlbumTaskModel.fromJson);
   }
 
   static fromJson(json: unknown): AlbumTaskModel {

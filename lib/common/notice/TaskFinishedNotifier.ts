@@ -1,5 +1,4 @@
 import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
-import { JsonDecodeError } from '@tavi/net/JsonReader';
 import { EventNotify, type Subscription } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
@@ -29,12 +28,6 @@ export interface TaskNoticeDeps {
   consent?: () => boolean;
   signedIn?: () => boolean;
   outlet?: NoticeOutlet;
-}
-
-function readTaskList(data: unknown): AlbumTaskModel[] {
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new JsonDecodeError('', 'a list', data);
-  return data.map((item) => AlbumTaskModel.fromJson(item));
 }
 
 /**
@@ -198,7 +191,7 @@ export class TaskFinishedNotifier {
       new CommonCallbackAdapter<AlbumTaskModel[]>({
         showLoading: false,
         showToast: false,
-        decode: readTaskList,
+        decode: AlbumTaskModel.listFromJson,
         onSuccess: (list) => this.observeUnfinished(list),
         onComplete: () => {
           this.pollInFlight = false;

@@ -1,4 +1,4 @@
-import { asObject, JsonDecodeError, requireString, type JsonObject } from '@tavi/net/JsonReader';
+import { asList, asObject, requireString, type JsonObject } from '@tavi/net/JsonReader';
 
 /** One picture of the square's banner strip. */
 export class Banner {
@@ -15,14 +15,7 @@ export class Banner {
 
   /** The banner answer: every element must read, or none of it is taken. */
   static listFromJson(json: unknown): Banner[] {
-    if (!Array.isArray(json)) throw new JsonDecodeError('', 'a list', json);
-    return json.map((item, index) => {
-      try {
-        return Banner.fromJson(item);
-      } catch (e) {
-        throw e instanceof JsonDecodeError ? e.under(`[${index}]`) : e;
-      }
-    });
+    return asList(json, Banner.fromJson);
   }
 
   toJson(): JsonObject {
