@@ -256,7 +256,7 @@ test.describe('creation', () => {
     await expect(page.getByTestId('style-card-title')).toHaveText('水彩');
     await expect(page.getByTestId('parameter-card-relativity')).toHaveText('7.5');
     await expect(page.getByTestId('custom-card-tags')).toHaveText('霓虹灯特写');
-    await expect(page.getByTestId('image-card-preview')).toHaveAttribute('src', firstPicture);
+    await expect(page.getByTestId('image-card-preview').locator('img')).toHaveAttribute('src', firstPicture);
     await shot(page, '13-rerun');
 
     await page.getByTestId('creation-start').click();
@@ -332,7 +332,7 @@ test.describe('creation', () => {
 
     // Cleared, the next task goes without it.
     await page.getByTestId('image-panel-clear').click();
-    await expect(page.getByTestId('image-card-preview')).toHaveAttribute('data-placeholder', 'true');
+    await expect(page.getByTestId('image-card-preview').locator('img')).toHaveAttribute('data-placeholder', 'true');
     const second = uniquePrompt();
     await page.getByTestId('prompt-input').fill(second);
     await page.getByTestId('creation-start').click();
@@ -348,7 +348,7 @@ test.describe('creation', () => {
     await page.getByTestId('creation-card-image').click();
     await pickPicture(page, 40);
     await expect(page.getByTestId('image-panel-picture')).toBeVisible();
-    const before = await page.getByTestId('image-card-preview').getAttribute('src');
+    const before = await page.getByTestId('image-card-preview').locator('img').getAttribute('src');
     expect(before).toContain(`/tavi/client/images/${now}.png`);
 
     await page.getByTestId('image-panel-clear').click();
@@ -357,7 +357,7 @@ test.describe('creation', () => {
     await expect(toast(page, '图片上传失败，请重试')).toBeVisible();
     await shot(page, '12-upload-refused');
     await expect(page.getByTestId('image-panel-upload')).toBeVisible();
-    await expect(page.getByTestId('image-card-preview')).toHaveAttribute('data-placeholder', 'true');
+    await expect(page.getByTestId('image-card-preview').locator('img')).toHaveAttribute('data-placeholder', 'true');
     await expect(page.getByTestId('image-card-progress')).toHaveCount(0);
   });
 

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { shallowEqual } from '@tavi/base/useNotifier';
 import { CreationTab, CreationVM } from '../CreationVM';
-import { CreativityNetImage } from './CreativityNetImage';
+import { CreativityNetImage } from '@lib/common/controls/CreativityNetImage';
 import { assetPath, creationAsset, CreationAssets } from './creationAsset';
 
 type CardKind = 'style' | 'custom' | 'parameter' | 'image';
@@ -58,8 +58,9 @@ export function StyleSettingWidget() {
         <CreativityNetImage
           url={style?.cover}
           placeholder={creationAsset(CreationAssets.stylePlaceholder)}
-          width={40}
-          height={40}
+          radius={6}
+          alignment="center top"
+          style={{ width: 40, height: 40, flex: 'none' }}
           testId="style-card-cover"
         />
         <span className="creation-card-title" data-testid="style-card-title">
@@ -139,8 +140,9 @@ export function ImageSettingWidget() {
           <CreativityNetImage
             url={url}
             placeholder={creationAsset(CreationAssets.refPlaceholder)}
-            width={40}
-            height={40}
+            radius={6}
+            alignment="center top"
+            style={{ width: 40, height: 40, flex: 'none' }}
             testId="image-card-preview"
           />
           <UploadProgressRing />

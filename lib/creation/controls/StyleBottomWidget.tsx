@@ -8,7 +8,7 @@ import type { LeftTabBarController } from '@lib/controls/LeftTabBarController';
 import { CreationVM } from '../CreationVM';
 import type { StyleEntity } from '../net/StyleEntity';
 import type { StyleItemEntity } from '../net/StyleItemEntity';
-import { CreativityNetImage } from './CreativityNetImage';
+import { CreativityNetImage } from '@lib/common/controls/CreativityNetImage';
 import { creationAsset, CreationAssets } from './creationAsset';
 import { showNoExamples } from './showNoExamples';
 import { useLongPress } from './useLongPress';
@@ -27,7 +27,13 @@ function StyleCell({ item }: { item: StyleItemEntity }) {
   });
   return (
     <div className="style-cell" role="button" aria-pressed={chosen} data-testid={`style-item-${item.id}`} {...press}>
-      <CreativityNetImage url={item.cover} placeholder={creationAsset(CreationAssets.stylePlaceholder)} width={78} height={78} />
+      <CreativityNetImage
+        url={item.cover}
+        placeholder={creationAsset(CreationAssets.stylePlaceholder)}
+        radius={6}
+        alignment="center top"
+        style={{ width: 78, height: 78 }}
+      />
       <span className="style-cell-name">{item.name}</span>
       {chosen && <img className="style-cell-frame" src={creationAsset(CreationAssets.styleFrame)} alt="" data-testid="style-item-frame" />}
     </div>
