@@ -183,8 +183,8 @@ export class CreationVM extends BaseStateModel {
         model: this,
         showLoading: false,
         showToast: false,
+        // Only checked: the built-in ratios and scale stay, so nothing here redraws.
         decode: (data) => (data === null || data === undefined ? undefined : TaskOptionEntity.fromJson(data)),
-        onSuccess: (option: TaskOptionEntity | undefined) => this.updateTaskOption(option),
       }),
     );
   }
@@ -200,12 +200,6 @@ export class CreationVM extends BaseStateModel {
   updateCustom(list: StyleEntity[] | undefined): void {
     if (list === undefined) return;
     this.customList = list;
-    this.notifyListeners();
-  }
-
-  /** The built-in ratios and scale stay; the answer is only checked. */
-  updateTaskOption(option: TaskOptionEntity | undefined): void {
-    if (option === undefined) return;
     this.notifyListeners();
   }
 
