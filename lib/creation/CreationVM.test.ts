@@ -9,6 +9,7 @@ import { Settings } from '@tavi/config/Settings';
 import { withRecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { CreationVM, CreationMessages } from './CreationVM';
 import { StyleEntity } from './net/StyleEntity';
+import { StyleItemEntity } from './net/StyleItemEntity';
 
 const analytics = withRecordingAnalyticsSdk();
 const settle = async () => {
@@ -118,6 +119,18 @@ describe('choices', () => {
     expect([vm.relevanceValue, vm.relativity]).toEqual([60, '30']);
     vm.changeRelevanceValue(1);
     expect([vm.relevanceValue, vm.relativity]).toEqual([2, '1']);
+  });
+
+  it('a long press shows the examples until it ends; an item without any shows the hint instead', async () => {
+    const vm = await loadedVM();
+    const withExamples = StyleItemEntity.fromJson({ id: 'e', name: 'ne', cover: 'http://c/e.png', examples: ['http://c/e1.png'] });
+    vm.showExamples(withExamples);
+    expect(vm.examples).toEqual(['http://c/e1.png']);
+    vm.hideExamples();
+    expect(vm.examples).toEqual([]);
+    vm.showExamples(vm.styleList[0].items[0]);
+    expect(vm.examples).toEqual([]);
+    expect(toasts()).toEqual([CreationMessages.noExamples]);
   });
 });
 

@@ -11,6 +11,7 @@ import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import type { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
 import { AlbumTaskStyleModel } from '@lib/album/net/AlbumTaskStyleModel';
+import { showCenterToast } from '@lib/common/controls/CenterToast';
 import { pickImage } from '@lib/common/util/pickImage';
 import { LeftTabBarController } from '@lib/controls/LeftTabBarController';
 import type { HomeVM } from '@lib/home/HomeVM';
@@ -37,6 +38,7 @@ export const CreationMessages = {
   promptEmpty: '画面描述不能为空哦~',
   started: '已经开始生成，请前往 画册-任务 标签查看进度。',
   tooManyTasks: '已达到最大并发数量，请耐心等候',
+  noExamples: '没有样例图片',
 } as const;
 
 /** The open settings panel. */
@@ -247,6 +249,17 @@ export class CreationVM extends BaseStateModel {
     if (examples === this.examples) return;
     this.examples = examples;
     this.notifyListeners();
+  }
+
+  /** A long press on a style or customisation item: its examples, or a hint that it has none. */
+  showExamples(item: StyleItemEntity): void {
+    if (item.examples && item.examples.length > 0) this.onStyleItemLongPress(item.examples);
+    else showCenterToast(CreationMessages.noExamples);
+  }
+
+  /** The finger lifted: the examples go. */
+  hideExamples(): void {
+    this.onStyleItemLongPress(NO_EXAMPLES);
   }
 
   changeSelectRatio(ratio: ParameterRationEntity): void {

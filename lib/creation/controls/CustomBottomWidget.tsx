@@ -8,7 +8,6 @@ import type { StyleEntity } from '../net/StyleEntity';
 import type { StyleItemEntity } from '../net/StyleItemEntity';
 import { creationAsset, CreationAssets } from './creationAsset';
 import { groupAtOffset } from './rowScroll';
-import { showNoExamples } from './showNoExamples';
 import { useLongPress } from './useLongPress';
 import { useRowScrollReport } from './useRowScrollReport';
 
@@ -21,11 +20,8 @@ function CustomPill({ item, groupId }: { item: StyleItemEntity; groupId: string 
   const chosen = useModel(CreationVM, (m) => groupId !== '' && m.selectCustomMap.get(groupId)?.id === item.id);
   const press = useLongPress({
     onTap: () => vm.selectCustomItem(item, groupId),
-    onLongPressStart: () => {
-      if (item.examples && item.examples.length > 0) vm.onStyleItemLongPress(item.examples);
-      else showNoExamples();
-    },
-    onLongPressEnd: () => vm.onStyleItemLongPress([]),
+    onLongPressStart: () => vm.showExamples(item),
+    onLongPressEnd: () => vm.hideExamples(),
   });
   return (
     <div

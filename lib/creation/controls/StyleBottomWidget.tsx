@@ -10,7 +10,6 @@ import type { StyleEntity } from '../net/StyleEntity';
 import type { StyleItemEntity } from '../net/StyleItemEntity';
 import { CreativityNetImage } from '@lib/common/controls/CreativityNetImage';
 import { creationAsset, CreationAssets } from './creationAsset';
-import { showNoExamples } from './showNoExamples';
 import { useLongPress } from './useLongPress';
 import { useRowScrollReport } from './useRowScrollReport';
 
@@ -19,11 +18,8 @@ function StyleCell({ item }: { item: StyleItemEntity }) {
   const chosen = useModel(CreationVM, (m) => m.selectStyle?.id === item.id);
   const press = useLongPress({
     onTap: () => vm.selectStyleItem(item),
-    onLongPressStart: () => {
-      if (item.examples && item.examples.length > 0) vm.onStyleItemLongPress(item.examples);
-      else showNoExamples();
-    },
-    onLongPressEnd: () => vm.onStyleItemLongPress([]),
+    onLongPressStart: () => vm.showExamples(item),
+    onLongPressEnd: () => vm.hideExamples(),
   });
   return (
     <div className="style-cell" role="button" aria-pressed={chosen} data-testid={`style-item-${item.id}`} {...press}>
