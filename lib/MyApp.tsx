@@ -4,6 +4,7 @@ import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { NavigatorHost } from '@tavi/utils/navigator/NavigatorHost';
 import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
 import { comNavigatorKey } from '@tavi/utils/navigator/comNavigatorKey';
+import { preloadStatePictures } from '@tavi/base/page/statePictures';
 import { lazyPage, preloadLazyPages } from '@tavi/utils/navigator/lazyPage';
 import { routeObserver } from '@tavi/utils/navigator/RouteObserver';
 import { installSystemBack } from '@tavi/utils/navigator/SystemBack';
@@ -74,6 +75,7 @@ function createRootNavigator(): { navigator: NavigatorState; root: RootSwitch; c
         root.set({ showSplash: false });
         // What the tabs may open next, fetched while the user looks at home.
         preloadLazyPages();
+        preloadStatePictures();
       });
     }, SPLASH_TO_HOME_MS);
   };
