@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,10 +29,42 @@ function precompress() {
   };
 }
 
+/**
+ * Start-up (index.html's module script) imports the first screen's views only after it has read
+ * the store, so that a later start's splash step does not wait for them; index.html still asks
+ * for their chunk, and what that chunk imports, at once, so they arrive together with start-up.
+ */
+function preloadFirstScreen(entry: string): Plugin {
+  return {
+    name: 'tavi-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          if (files.has(fileName) || html.includes(`/${fileName}"`)) return;
+          files.add(fileName);
+          for (const imported of byName.get(fileName)?.imports ?? []) add(imported);
+        };
+        const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry));
+        if (first) add(first.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreen('lib/startApp.tsx')],
   resolve: {
     alias: {
       '@lib': fileURLToPath(new URL('./lib', import.meta.url)),

@@ -58,7 +58,7 @@ function bundleSection(): void {
   );
   const total = app.packages.reduce((sum, p) => sum + p.bytes, 0);
   printTable(
-    'Packages in the app entry chunk (source bytes before minifying)',
+    'Packages in the app initial chunks (source bytes before minifying)',
     ['package', 'source', 'share'],
     app.packages.slice(0, 15).map((p) => [p.name, kb(p.bytes), `${formatNumber((100 * p.bytes) / total, 1)} %`]),
   );

@@ -8,6 +8,7 @@ import { resetSingletons } from '../../test/support/resetSingletons';
 import { TestNavigator } from '../../test/support/TestNavigator';
 import { HomeBody } from './HomePage';
 import { HomeVM } from './HomeVM';
+import { startedTabs } from './testing/TabStandIn';
 
 // Home is tested on its own: each tab page is a stand-in that reports its page views like a real one.
 vi.mock('../square/SquarePage', async () => ({ SquarePage: (await import('./testing/TabStandIn')).standIn(0, 'square') }));
@@ -23,7 +24,13 @@ beforeEach(async () => {
   analytics = await resetSingletons();
   vm = new HomeVM();
   test = new TestNavigator();
+  startedTabs.length = 0;
 });
+
+/** Lets home's first frame be drawn. */
+async function nextFrame() {
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
 
 function renderHome() {
   return test.render(
@@ -62,6 +69,20 @@ describe('home', () => {
     expect(visibleTab()).toBe('tab-page-mine');
     expect(screen.getAllByTestId(/^tab-page-/)).toHaveLength(4);
     expect(screen.getByTestId('home-tab-3').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('starts the selected tab at once and the others after home has drawn its first frame', async () => {
+    renderHome();
+    expect(startedTabs).toEqual(['square']);
+    await nextFrame();
+    expect(startedTabs).toEqual(['square', 'creation', 'album', 'mine']);
+  });
+
+  it('starts a tab tapped before the first frame at once', async () => {
+    renderHome();
+    act(() => vm.onTabTap(2));
+    expect(startedTabs).toEqual(['square', 'album']);
+    expect(visibleTab()).toBe('tab-page-album');
   });
 
   it('hides every unselected tab page with its class and marks only the selected tab', async () => {

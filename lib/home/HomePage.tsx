@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Activity, useEffect, useState, type ReactNode } from 'react';
 import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { displayImageAsset } from '@tavi/style/displayImageAsset';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
+import { afterNextFrame } from '@tavi/utils/frames';
 import { SquarePage } from '../square/SquarePage';
 import { CreationPage } from '../creation/CreationPage';
 import { AlbumPage } from '../album/AlbumPage';
@@ -54,10 +55,28 @@ function BottomBar() {
   );
 }
 
-/** The tab pages stacked, all alive, only the selected one shown; the bar below them. */
+/**
+ * False for home's first frame, true from then on. The tabs not selected wait that one frame
+ * before their effects run and they are laid out, so the first frame of home has only the bar
+ * and the selected tab to do.
+ */
+function useAfterFirstFrame(): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextFrame().then(() => live && setPassed(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return passed;
+}
+
+/** The tab pages stacked, all alive (built at once), only the selected one shown; the bar below them. */
 export function HomeBody() {
   const currentIndex = useModel(HomeVM, (model) => model.currentIndex);
   const [pages] = useState(getPages);
+  const othersAwake = useAfterFirstFrame();
   useAppInactiveReport();
   return (
     <div className="home-body" data-testid="home-page">
@@ -71,7 +90,7 @@ export function HomeBody() {
               aria-hidden={!shown || undefined}
               inert={!shown}
             >
-              {page}
+              <Activity mode={shown || othersAwake ? 'visible' : 'hidden'}>{page}</Activity>
             </div>
           );
         })}

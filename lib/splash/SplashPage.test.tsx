@@ -8,6 +8,7 @@ import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
 import { RouteObserver } from '@tavi/utils/navigator/RouteObserver';
 import { withRecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { SplashPage } from './SplashPage';
+import { SplashVM } from './SplashVM';
 
 withRecordingAnalyticsSdk();
 let navigator: NavigatorState;
@@ -26,8 +27,11 @@ afterEach(() => {
 });
 
 async function start() {
-  // Rendered in StrictMode, which runs the first-layout effect twice: the dialog still opens once.
-  render(<NavigatorHost navigator={navigator} home={<SplashPage onAgreed={onAgreed} />} />);
+  // As at start-up: the step starts before the page is drawn. StrictMode runs the page's effect
+  // twice: the dialog still opens once.
+  const vm = new SplashVM();
+  void vm.start(onAgreed);
+  render(<NavigatorHost navigator={navigator} home={<SplashPage vm={vm} />} />);
   // The preference reads resolve a few promise turns later.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { usePageContext } from '@tavi/utils/navigator/PageContext';
 import { assetUrl } from '@tavi/style/displayImageAsset';
 import { VideoPlayerWidget } from '@tavi/video/VideoPlayerWidget';
 import { childViewKey } from './childViewKey';
 import { showHomeDialog } from './HomeDialog';
-import { SplashVM } from './SplashVM';
+import type { SplashVM } from './SplashVM';
 import './SplashPage.css';
 
 export const SPLASH_VIDEO = 'assets/video/video.mp4';
@@ -16,17 +16,14 @@ function srcSet(name: string): string {
 
 /**
  * The first page of every start: the brand video under the logo and, on the first start after
- * installation, the consent step. `onAgreed` runs once the step is over.
+ * installation, the consent dialog. The step itself is the model's, started by start-up; the
+ * page gives it the dialog to ask through.
  */
-export function SplashPage({ onAgreed }: { onAgreed: () => void }) {
+export function SplashPage({ vm }: { vm: SplashVM }) {
   const context = usePageContext();
-  const [vm] = useState(() => new SplashVM());
   const step = useNotifierSelect(vm, (model) => model.step);
 
-  useEffect(() => {
-    // After the first layout; the model runs its step once however often this runs.
-    void vm.start(() => showHomeDialog(context), onAgreed);
-  }, [vm, context, onAgreed]);
+  useEffect(() => vm.attachView(() => showHomeDialog(context)), [vm, context]);
 
   if (step === 'closing') return <div className="splash-exited" data-testid="app-exited" />;
   if (step === 'declined') {
@@ -41,6 +38,11 @@ export function SplashPage({ onAgreed }: { onAgreed: () => void }) {
   }
   return (
     <div className="splash-page" data-testid="splash-page">
+      {/* Read out by screen readers. Laying it out also brings in the app's Chinese font while the
+          splash waits, instead of on home's first frame. */}
+      <p className="splash-status" role="status">
+        正在启动
+      </p>
       <div className="splash-video-box">
         <VideoPlayerWidget ref={childViewKey} assetPath={SPLASH_VIDEO} />
       </div>

@@ -34,7 +34,8 @@ beforeEach(async () => {
 describe('SplashVM', () => {
   it('on a first start asks once, even when started twice, then records consent and moves on', async () => {
     const ask = answers(false);
-    await Promise.all([vm.start(ask, onAgreed), vm.start(ask, onAgreed)]);
+    vm.attachView(ask);
+    await Promise.all([vm.start(onAgreed), vm.start(onAgreed)]);
     expect(ask).toHaveBeenCalledTimes(1);
     expect(vm.step).toBe('done');
     expect(onAgreed).toHaveBeenCalledTimes(1);
@@ -45,7 +46,8 @@ describe('SplashVM', () => {
 
   it('in the browser a decline stores nothing and waits on a screen that asks again', async () => {
     const ask = answers(true, false);
-    await vm.start(ask, onAgreed);
+    vm.attachView(ask);
+    await vm.start(onAgreed);
     expect(vm.step).toBe('declined');
     expect(onAgreed).not.toHaveBeenCalled();
     expect(await stored()).toEqual([null, null]);
@@ -61,7 +63,8 @@ describe('SplashVM', () => {
   it('on a native build a decline closes the app and offers nothing more', async () => {
     vi.mocked(exitApp).mockResolvedValue(true);
     const ask = answers(true);
-    await vm.start(ask, onAgreed);
+    vm.attachView(ask);
+    await vm.start(onAgreed);
     expect(vm.step).toBe('closing');
     vm.askAgain();
     expect(ask).toHaveBeenCalledTimes(1);
@@ -71,15 +74,35 @@ describe('SplashVM', () => {
 
   it('when closing fails the user still gets the screen that asks again', async () => {
     vi.mocked(exitApp).mockRejectedValue(new Error('no plugin'));
-    await vm.start(answers(true), onAgreed);
+    vm.attachView(answers(true));
+    await vm.start(onAgreed);
     expect(vm.step).toBe('declined');
   });
 
   it('after consent was given moves on without asking', async () => {
     await PreferenceStore.setBool('isFirstIn', false);
     const ask = answers();
-    await vm.start(ask, onAgreed);
+    vm.attachView(ask);
+    await vm.start(onAgreed);
     expect(ask).not.toHaveBeenCalled();
     expect(onAgreed).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts before any view: a later start moves on without one, a first start asks once the page is up', async () => {
+    await PreferenceStore.setBool('isFirstIn', false);
+    await vm.start(onAgreed);
+    expect(onAgreed).toHaveBeenCalledTimes(1);
+
+    await PreferenceStore.setBool('isFirstIn', true);
+    const first = new SplashVM();
+    const started = first.start(onAgreed);
+    await flush();
+    expect(first.step).toBe('asking');
+    const ask = answers(false);
+    first.attachView(ask);
+    first.attachView(answers(true));
+    await started;
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(onAgreed).toHaveBeenCalledTimes(2);
   });
 });

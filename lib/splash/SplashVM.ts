@@ -17,21 +17,32 @@ export type SplashStep = 'waiting' | 'asking' | 'declined' | 'closing' | 'done';
 /** Answers true when the user declined, like the consent dialog. */
 export type AskConsent = () => Promise<boolean>;
 
-/** The splash's consent step: read the first-start flag, ask, record consent, then move on. */
+/**
+ * The splash's consent step: read the first-start flag, ask, record consent, then move on.
+ * Start-up runs it as soon as the splash's first frame is up (the page's still picture is in the
+ * HTML), so a later start does not wait for the views; on a first start it asks through the
+ * dialog of the splash page once that page is drawn.
+ */
 export class SplashVM extends BaseStateModel {
   step: SplashStep = 'waiting';
-  private askConsent: AskConsent = async () => true;
   private onAgreed: () => void = () => undefined;
   private started = false;
+  private resolveView: ((ask: AskConsent) => void) | undefined;
+  private readonly view = new Promise<AskConsent>((resolve) => (this.resolveView = resolve));
 
-  /** Runs once however often the view calls it (StrictMode runs effects twice). */
-  async start(askConsent: AskConsent, onAgreed: () => void): Promise<void> {
+  /** Runs once however often it is called. */
+  async start(onAgreed: () => void): Promise<void> {
     if (this.started) return;
     this.started = true;
-    this.askConsent = askConsent;
     this.onAgreed = onAgreed;
     if (await SplashStore.get()) await this.ask();
     else this.finish();
+  }
+
+  /** The splash page hands over its consent dialog once it is drawn; the first one counts. */
+  attachView(askConsent: AskConsent): void {
+    this.resolveView?.(askConsent);
+    this.resolveView = undefined;
   }
 
   /** The control on the declined screen. */
@@ -42,7 +53,9 @@ export class SplashVM extends BaseStateModel {
 
   private async ask(): Promise<void> {
     this.setStep('asking');
-    const declined = await this.askConsent();
+    const askConsent = await this.view;
+    if (this.isDisposed) return;
+    const declined = await askConsent();
     if (this.isDisposed) return;
     if (declined) {
       // Nothing else may run: no analytics, no home page, nothing stored.

@@ -13,7 +13,7 @@ export interface InitialLoad {
   chunks: ChunkSize[];
   js: { gzip: number; brotli: number };
   css: { gzip: number; brotli: number };
-  /** Share of the entry chunk's source bytes per package ("app" for our own code). */
+  /** Share of the initial chunks' source bytes per package ("app" for our own code). */
   packages: { name: string; bytes: number }[];
 }
 
@@ -45,18 +45,21 @@ function packageOf(source: string): string {
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
-function packagesOf(distDir: string, entry: string): { name: string; bytes: number }[] {
-  let map: { sources?: string[]; sourcesContent?: (string | null)[] };
-  try {
-    map = JSON.parse(readFileSync(join(distDir, `${entry}.map`), 'utf8')) as typeof map;
-  } catch {
-    return [];
-  }
+function packagesOf(distDir: string, chunks: string[]): { name: string; bytes: number }[] {
   const totals = new Map<string, number>();
-  (map.sources ?? []).forEach((source, i) => {
-    const name = packageOf(source);
-    totals.set(name, (totals.get(name) ?? 0) + (map.sourcesContent?.[i]?.length ?? 0));
-  });
+  for (const chunk of chunks) {
+    let map: { sources?: string[]; sourcesContent?: (string | null)[] };
+    try {
+      map = JSON.parse(readFileSync(join(distDir, `${chunk}.map`), 'utf8')) as typeof map;
+    } catch {
+      // A chunk without a map (the bundler's runtime) has no sources to count.
+      continue;
+    }
+    (map.sources ?? []).forEach((source, i) => {
+      const name = packageOf(source);
+      totals.set(name, (totals.get(name) ?? 0) + (map.sourcesContent?.[i]?.length ?? 0));
+    });
+  }
   return [...totals].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
 }
 
@@ -64,11 +67,13 @@ export function measureInitialLoad(distDir: string): InitialLoad {
   const files = initialFiles(distDir);
   const chunks = files.map((file) => sizeOf(distDir, file));
   const sum = (ext: string, key: 'gzip' | 'brotli') => chunks.filter((c) => c.file.endsWith(ext)).reduce((total, c) => total + c[key], 0);
-  const entry = files.find((file) => file.endsWith('.js'));
   return {
     chunks,
     js: { gzip: sum('.js', 'gzip'), brotli: sum('.js', 'brotli') },
     css: { gzip: sum('.css', 'gzip'), brotli: sum('.css', 'brotli') },
-    packages: entry ? packagesOf(distDir, entry) : [],
+    packages: packagesOf(
+      distDir,
+      files.filter((file) => file.endsWith('.js')),
+    ),
   };
 }

@@ -1,8 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-// The plugin's browser half, in the same file as the start-up code: the first read must not wait
-// for a fetch that only starts once the bundle has run.
-import '@capacitor/preferences/dist/esm/web.js';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+
+/**
+ * In the browser the plugin's own browser half, called directly: through the plugin bridge every
+ * start-up read would first wait for that half to be looked up, and start-up reads ten keys.
+ */
+const preferences = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
 
 /** Keys kept in the platform's secure storage on native builds (the browser has nothing better). */
 const SECRET_KEYS = new Set(['sso_token']);
@@ -25,7 +29,7 @@ export const PreferenceStore = {
     if (isSecret(key)) {
       return (await secureStorage()).getItem(key);
     }
-    const { value } = await Preferences.get({ key });
+    const { value } = await preferences.get({ key });
     return value;
   },
 
@@ -34,18 +38,18 @@ export const PreferenceStore = {
       await (await secureStorage()).setItem(key, value);
       return;
     }
-    await Preferences.set({ key, value });
+    await preferences.set({ key, value });
   },
 
   async getBool(key: string): Promise<boolean | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await preferences.get({ key });
     if (value === 'true') return true;
     if (value === 'false') return false;
     return null;
   },
 
   async setBool(key: string, value: boolean): Promise<void> {
-    await Preferences.set({ key, value: value ? 'true' : 'false' });
+    await preferences.set({ key, value: value ? 'true' : 'false' });
   },
 
   async remove(key: string): Promise<void> {
@@ -53,6 +57,6 @@ export const PreferenceStore = {
       await (await secureStorage()).removeItem(key);
       return;
     }
-    await Preferences.remove({ key });
+    await preferences.remove({ key });
   },
 };

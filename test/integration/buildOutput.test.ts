@@ -13,6 +13,8 @@ let outDir = '';
 const sourcesByChunk = new Map<string, string[]>();
 
 function sourcesOf(chunk: string): string[] {
+  // The bundler's small runtime chunk has no sources of ours, and no map.
+  if (!existsSync(join(outDir, `${chunk}.map`))) return [];
   const map = JSON.parse(readFileSync(join(outDir, `${chunk}.map`), 'utf8')) as { sources: string[] };
   const root = resolve(import.meta.dirname, '../..');
   return map.sources.map((source) => relative(root, resolve(dirname(join(outDir, chunk)), source)));
@@ -41,10 +43,17 @@ function chunkOf(source: string): string | undefined {
 }
 
 describe('the start-up code', () => {
-  it('is what index.html fetches: its module script and nothing lazily loaded', () => {
-    const files = initialFiles(outDir);
-    expect(files.filter((file) => file.endsWith('.js'))).toHaveLength(1);
-    expect(initialSources()).toContain('lib/splash/SplashPage.tsx');
+  it('is what index.html fetches: its module script, which holds no React, and the first screen preloaded beside it', () => {
+    const scripts = initialFiles(outDir).filter((file) => file.endsWith('.js'));
+    const [entry] = scripts;
+    const entrySources = sourcesByChunk.get(entry) ?? [];
+    expect(entrySources).toContain('lib/main.ts');
+    expect(entrySources.filter((source) => /node_modules\/react(-dom)?\//.test(source))).toEqual([]);
+    expect(chunkOf('lib/splash/SplashPage.tsx')).not.toBe(entry);
+    expect(scripts).toContain(chunkOf('lib/splash/SplashPage.tsx'));
+    // Nothing lazily loaded: what the first screen's chunk imports is all in the initial files.
+    expect(initialSources()).toEqual(expect.arrayContaining(['lib/startApp.tsx', 'lib/MyApp.tsx']));
+    expect(initialSources().some((source) => source.includes('node_modules/react-dom/'))).toBe(true);
   });
 
   it.each(['axios', 'ali-oss', '@dnd-kit/', 'modern-screenshot', '@noble/hashes', 'antd-mobile', '@react-spring/', '@tanstack/'])(

@@ -1,17 +1,23 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// Start-up. This file and what it imports are all that runs before the splash step: no React and
+// no views, so that on a later start the one second on the splash begins as soon as the splash's
+// still picture (in index.html) is up. The views' code is fetched at the same time and draws the
+// splash page over that picture when it arrives.
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { UserData } from '@tavi/manager/UserData';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
+import { afterFirstPaint } from '@tavi/utils/frames';
 import { logd } from '@tavi/utils/logd';
 import { Settings } from '@tavi/config/Settings';
 import { ChannelManager } from './common/util/ChannelManager';
 import { createWechatSdk, type WechatSdk } from './common/util/wechat/WechatSdk';
-import { MyApp } from './MyApp';
+import { RootSwitch } from './RootSwitch';
 import { SplashStore } from './splash/SplashStore';
+import { SplashVM } from './splash/SplashVM';
+// The still picture in index.html is drawn with the splash page's own styles.
 import './theme.css';
+import './splash/SplashPage.css';
 
 /** Registers with WeChat once per process; whether it is installed only goes to the debug log. */
 function initWeChat(wechat: WechatSdk): void {
@@ -24,15 +30,29 @@ function initWeChat(wechat: WechatSdk): void {
 
 /**
  * Everything the first page needs: the stored session, the recorded consent and whether this is
- * the first start. Independent reads of the preference store, made together; the first frame
- * waits for all of them. Answers whether this is the first start.
+ * the first start. Independent reads of the preference store, made together; the splash step and
+ * the first drawing of the views wait for all of them. Answers whether this is the first start.
  */
 async function initApp(): Promise<boolean> {
   const [firstStart] = await Promise.all([SplashStore.readAtStartup(), UserData.instance.initUserData(), UmengUtils.loadConsent()]);
   return firstStart;
 }
 
+function styleStatusBar(): void {
+  if (Capacitor.getPlatform() === 'android') {
+    void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
+    void StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
+    void StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
+  } else if (Capacitor.isNativePlatform()) {
+    void StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
+  }
+}
+
 async function main(): Promise<void> {
+  const views = import('./startApp');
+  // The splash step waits for the splash's first frame and the store reads; the two run together.
+  const firstFrame = afterFirstPaint();
+
   const channel = ChannelManager.getInstance();
   channel.addListerMethodFunction((args) => {
     logd(`onTapAbout ${JSON.stringify(args)}`);
@@ -48,24 +68,12 @@ async function main(): Promise<void> {
 
   initWeChat(createWechatSdk());
 
-  // Development builds run in StrictMode, so a view that relies on its effects running once
-  // shows up at once rather than in the field.
-  const app = import.meta.env.DEV ? (
-    <StrictMode>
-      <MyApp firstStart={firstStart} />
-    </StrictMode>
-  ) : (
-    <MyApp firstStart={firstStart} />
-  );
-  createRoot(document.getElementById('root')!).render(app);
+  const root = new RootSwitch(firstStart);
+  const splash = new SplashVM();
+  void firstFrame.then(() => splash.start(() => root.splashEnded()));
 
-  if (Capacitor.getPlatform() === 'android') {
-    void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
-    void StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
-    void StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
-  } else if (Capacitor.isNativePlatform()) {
-    void StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
-  }
+  (await views).startApp({ root, splash });
+  styleStatusBar();
 }
 
 void main();
