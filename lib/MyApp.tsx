@@ -8,6 +8,7 @@ import { lazyPage, preloadLazyPages } from '@tavi/utils/navigator/lazyPage';
 import { routeObserver } from '@tavi/utils/navigator/RouteObserver';
 import { installSystemBack } from '@tavi/utils/navigator/SystemBack';
 import { ToastHost } from '@tavi/utils/toast/ToastHost';
+import { afterNextFrame } from '@tavi/utils/frames';
 import { OfflineBanner } from './common/network/OfflineBanner';
 import { startNetworkMonitor } from './common/network/networkMonitor';
 import type { RootSwitch } from './RootSwitch';
@@ -41,13 +42,15 @@ function RootPage({ root, splash }: { root: RootSwitch; splash: SplashVM }) {
   );
 }
 
-/** What the tabs may open next, fetched while the user looks at home. */
+/** What the tabs may open next, fetched while the user looks at home (after its first frame). */
 function preloadAfterSwitch(root: RootSwitch): () => void {
   const listener = () => {
     if (root.showSplash) return;
     root.removeListener(listener);
-    preloadLazyPages();
-    preloadStatePictures();
+    void afterNextFrame().then(() => {
+      preloadLazyPages();
+      preloadStatePictures();
+    });
   };
   root.addListener(listener);
   return () => root.removeListener(listener);

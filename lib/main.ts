@@ -1,7 +1,7 @@
 // Start-up. This file and what it imports are all that runs before the splash step: no React and
 // no views, so that on a later start the one second on the splash begins as soon as the splash's
-// still picture (in index.html) is up. The views' code is fetched at the same time and draws the
-// splash page over that picture when it arrives.
+// still picture (in index.html) is up. The views' code is fetched at the same time (index.html
+// preloads it), runs once the step has begun, and draws the splash page over that picture.
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -49,7 +49,6 @@ function styleStatusBar(): void {
 }
 
 async function main(): Promise<void> {
-  const views = import('./startApp');
   // The splash step waits for the splash's first frame and the store reads; the two run together.
   const firstFrame = afterFirstPaint();
 
@@ -70,9 +69,13 @@ async function main(): Promise<void> {
 
   const root = new RootSwitch(firstStart);
   const splash = new SplashVM();
-  void firstFrame.then(() => splash.start(() => root.splashEnded()));
+  await firstFrame;
+  // On a later start this ends the step at once; on the first start it waits for the views.
+  void splash.start(() => root.splashEnded());
 
-  (await views).startApp({ root, splash });
+  // Fetched already (index.html preloads it); only run now, so that it does not hold up the step.
+  const { startApp } = await import('./startApp');
+  startApp({ root, splash });
   styleStatusBar();
 }
 

@@ -3,7 +3,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 
-export const BENCH_DIR = 'dist-bench';
+/** Where the builds go; a second checkout's benchmark may use its own folder. */
+export const BENCH_DIR = process.env.TAVI_BENCH_DIR ?? 'dist-bench';
 export const APP_DIR = join(BENCH_DIR, 'app');
 export const REFERENCE_DIR = join(BENCH_DIR, 'reference');
 export const WATERFALL_DIR = join(BENCH_DIR, 'waterfall');
@@ -56,7 +57,7 @@ export function buildAll(): void {
   vite(['--outDir', APP_DIR, '--emptyOutDir', '--sourcemap'], {
     VITE_ANALYTICS_URL: process.env.VITE_ANALYTICS_URL ?? '/analytics/collect',
   });
-  vite(['--config', 'bench/reference/vite.config.ts']);
+  vite(['--config', 'bench/reference/vite.config.ts', '--outDir', resolve(REFERENCE_DIR), '--emptyOutDir']);
   // The app's own config (plugins, aliases) with the benchmark page as the root.
   vite(['bench/waterfall', '--outDir', resolve(WATERFALL_DIR), '--emptyOutDir']);
   writeWaterfallPictures();
