@@ -33,6 +33,9 @@ function precompress() {
  * Start-up (index.html's module script) imports the first screen's views only after it has read
  * the store, so that a later start's splash step does not wait for them; index.html still asks
  * for their chunk, and what that chunk imports, at once, so they arrive together with start-up.
+ * Their style sheets are linked from index.html too: inserted by the import instead, a sheet that
+ * arrives before the first paint holds that paint back by one more round trip. The scripts are
+ * asked for at low priority, behind the still picture that is drawn first.
  */
 function preloadFirstScreen(entry: string): Plugin {
   return {
@@ -43,19 +46,24 @@ function preloadFirstScreen(entry: string): Plugin {
       handler(html, { bundle }) {
         const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const files = new Set<string>();
+        const scripts = new Set<string>();
+        const sheets = new Set<string>();
         const add = (fileName: string) => {
-          if (files.has(fileName) || html.includes(`/${fileName}"`)) return;
-          files.add(fileName);
-          for (const imported of byName.get(fileName)?.imports ?? []) add(imported);
+          if (scripts.has(fileName)) return;
+          scripts.add(fileName);
+          const chunk = byName.get(fileName);
+          for (const sheet of chunk?.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+          for (const imported of chunk?.imports ?? []) add(imported);
         };
         const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry));
         if (first) add(first.fileName);
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        const absent = (file: string) => !html.includes(`/${file}"`);
+        return [
+          ...[...sheets].filter(absent).map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` } })),
+          ...[...scripts]
+            .filter(absent)
+            .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}`, fetchpriority: 'low' } })),
+        ].map((tag) => ({ ...tag, injectTo: 'head' as const }));
       },
     },
   };

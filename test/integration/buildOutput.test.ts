@@ -56,6 +56,14 @@ describe('the start-up code', () => {
     expect(initialSources().some((source) => source.includes('node_modules/react-dom/'))).toBe(true);
   });
 
+  it("links the first screen's style sheet and asks for its script behind the still picture", () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const viewsChunk = chunkOf('lib/startApp.tsx')!;
+    // Inserted by the import instead, the sheet would hold the first paint back by a round trip.
+    expect(html).toMatch(/<link rel="stylesheet"[^>]*href="\/assets\/startApp-[^"]+\.css"/);
+    expect(html).toMatch(new RegExp(`<link rel="modulepreload"[^>]*href="/${viewsChunk}"[^>]*fetchpriority="low"`));
+  });
+
   it.each(['axios', 'ali-oss', '@dnd-kit/', 'modern-screenshot', '@noble/hashes', 'antd-mobile', '@react-spring/', '@tanstack/'])(
     'holds nothing of %s',
     (pkg) => {
