@@ -36,6 +36,7 @@ function CardView({ card }: { card: Card }) {
   return (
     <div data-bench-card style={{ borderRadius: 8, overflow: 'hidden', background: '#2a2727' }}>
       <img
+        key={card.picture}
         src={card.picture}
         alt=""
         loading="lazy"
@@ -66,8 +67,7 @@ function WaterfallBench() {
     >
       <ComSmartListWithConsumer
         model={model}
-        itemKey={(card) => card.id}
-        estimateHeight={(card, width) => width / card.ratio + TITLE_HEIGHT}
+        cellHeight={(card, width) => width / card.ratio + TITLE_HEIGHT}
         itemBuilder={(_index, card) => <CardView card={card} />}
       />
     </div>

@@ -17,8 +17,7 @@ function SquareFeed() {
       model={vm}
       // The cover's shape is known before its picture arrives, so the guess is the card's real
       // height and measuring moves nothing while a fling mounts new cards.
-      estimateHeight={(item, cellWidth) => cellWidth / item.coverAspect + CARD_ROW_HEIGHT}
-      itemKey={(item, index) => `${index}:${item.data.id}`}
+      cellHeight={(item, cellWidth) => cellWidth / item.coverAspect + CARD_ROW_HEIGHT}
       itemBuilder={(_index, item) => <SquareListItem item={item} onTap={onTap} />}
     />
   );

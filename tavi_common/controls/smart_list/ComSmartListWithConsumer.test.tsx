@@ -27,7 +27,7 @@ describe('ComSmartListWithConsumer', () => {
   it('draws a cell per item and says when there is nothing more', () => {
     const vm = new NamesVM();
     firstPage(vm, ['春', '夏', '秋'], false);
-    render(<ComSmartListWithConsumer model={vm} itemBuilder={(_i, name) => <div data-testid="cell">{name}</div>} />);
+    render(<ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div data-testid="cell">{name}</div>} />);
     expect(screen.getAllByTestId('cell').map((cell) => cell.textContent)).toEqual(['春', '夏', '秋']);
     expect(screen.getByTestId('refresher-footer').textContent).toBe('没有更多数据了');
     expect(vm.requested).toEqual(['']);
@@ -36,7 +36,7 @@ describe('ComSmartListWithConsumer', () => {
   it('a first page too short to scroll asks for the next page with the cursor', () => {
     const vm = new NamesVM();
     firstPage(vm, ['春'], true);
-    render(<ComSmartListWithConsumer model={vm} itemBuilder={(_i, name) => <div>{name}</div>} />);
+    render(<ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div>{name}</div>} />);
     expect(vm.requested).toEqual(['', '春']);
     expect(screen.getByTestId('refresher-footer').dataset.status).toBe('loading');
     act(() => vm.updatePage(['夏'], { hasNextPage: false, nextPageStartId: '夏' }));
@@ -47,7 +47,7 @@ describe('ComSmartListWithConsumer', () => {
   it('a failed page waits for the user instead of asking again by itself', () => {
     const vm = new NamesVM();
     firstPage(vm, ['春'], true);
-    render(<ComSmartListWithConsumer model={vm} itemBuilder={(_i, name) => <div>{name}</div>} />);
+    render(<ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div>{name}</div>} />);
     act(() => vm.updatePage([], { error: true, errorMessage: '服务异常,请重试' }));
     expect(screen.getByTestId('refresher-footer').textContent).toBe('加载失败！请上拉重试！');
     expect(vm.requested).toEqual(['', '春']);
@@ -60,7 +60,7 @@ describe('ComSmartListWithConsumer', () => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(5000);
     const vm = new NamesVM();
     firstPage(vm, ['春', '夏', '秋'], true);
-    render(<ComSmartListWithConsumer model={vm} itemBuilder={(_i, name) => <div>{name}</div>} />);
+    render(<ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div>{name}</div>} />);
     const footer = screen.getByTestId('refresher-footer');
     expect(footer.textContent).toBe('');
     expect(vm.requested).toEqual(['']);
@@ -75,6 +75,62 @@ describe('ComSmartListWithConsumer', () => {
     fireEvent.touchEnd(list);
     expect(footer.dataset.status).toBe('loading');
     expect(vm.requested).toEqual(['', '秋']);
+  });
+
+  describe('a long list', () => {
+    // 200 cells of 100 in two columns: rows every 110 units, 22,000 high.
+    const names = Array.from({ length: 200 }, (_, i) => `第${i}`);
+    const shownNames = () => screen.queryAllByTestId('cell').map((cell) => cell.textContent);
+    let now = 0;
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.spyOn(performance, 'now').mockImplementation(() => now);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    function renderLong() {
+      const vm = new NamesVM();
+      firstPage(vm, names, false);
+      render(
+        <ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div data-testid="cell">{name}</div>} />,
+      );
+      return screen.getByTestId('smart-list');
+    }
+    function scrollTo(list: HTMLElement, top: number, afterMs: number) {
+      now += afterMs;
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    }
+
+    it('mounts only the cells near the screen, and a scroll re-uses the cells that left for those arriving', () => {
+      const list = renderLong();
+      const first = shownNames();
+      expect(first[0]).toBe('第0');
+      expect(first.length).toBeLessThan(40);
+      const cellOfFirst = screen.getByText('第0').parentElement;
+
+      // Slowly, one screen in a second: every cell arriving shows its content at once.
+      scrollTo(list, 812, 1000);
+      const next = shownNames();
+      expect(next).not.toContain('第0');
+      expect(next).toContain('第30');
+      expect(next.length).toBeLessThan(40);
+      expect(cellOfFirst?.isConnected).toBe(true);
+      expect(next).toContain(cellOfFirst?.textContent);
+    });
+
+    it('in a fast fling the cells arriving wait as empty boxes until the list slows down', () => {
+      const list = renderLong();
+      scrollTo(list, 10, 1000);
+      scrollTo(list, 5000, 16);
+      expect(shownNames()).toEqual([]);
+      expect(list.querySelectorAll('.tavi-waterfall-placeholder').length).toBeGreaterThan(4);
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      expect(shownNames()).toContain('第90');
+      expect(list.querySelectorAll('.tavi-waterfall-placeholder')).toHaveLength(0);
+    });
   });
 
   it('a pull-to-refresh ends when its request does, also when the page went away meanwhile', async () => {

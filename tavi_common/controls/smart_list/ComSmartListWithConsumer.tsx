@@ -1,12 +1,12 @@
-import { memo, useCallback, useEffect, useRef, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { ChangeNotifier } from '../../base/ChangeNotifier';
 import { FooterStatus, type RefreshController } from '../../base/RefreshController';
 import { useNotifier } from '../../base/useNotifier';
 import { RefresherFooter } from './RefresherFooter';
 import { REFRESH_COMPLETE_HOLD_MS, REFRESHER_HEADER_HEIGHT, RefresherHeader } from './RefresherHeader';
 import { shouldLoadMore } from './shouldLoadMore';
+import { VirtualWaterfall } from './VirtualWaterfall';
 import './SmartList.css';
 
 const ROW_GAP = 10;
@@ -32,29 +32,12 @@ export interface ComSmartListProps<T> {
   model: PagedList<T>;
   itemBuilder: (index: number, item: T) => ReactNode;
   /**
-   * A first guess of a cell's height before it is measured, or how to work it out from the item
-   * and the cell's width. A good guess (pictures of known ratio) spares the list moving cells
-   * again once they are measured.
+   * A cell's height at the cell's width, worked out from its item (a picture of known ratio plus
+   * its text). Cells are placed by it and never measured, so scrolling moves nothing; it must be
+   * the height the cell's content really has.
    */
-  estimateHeight?: number | ((item: T, cellWidth: number) => number);
-  itemKey?: (item: T, index: number) => string | number;
+  cellHeight: (item: T, cellWidth: number) => number;
 }
-
-/**
- * A cell's content, drawn again only when its item or place in the list changes: scrolling moves
- * the cells (their wrapper's transform), it does not rebuild what is inside them.
- */
-const CellContent = memo(function CellContent<T>({
-  index,
-  item,
-  build,
-}: {
-  index: number;
-  item: T;
-  build: (index: number, item: T) => ReactNode;
-}) {
-  return build(index, item);
-}) as <T>(props: { index: number; item: T; build: (index: number, item: T) => ReactNode }) => ReactNode;
 
 /** The footer shows it is loading, then the next page is asked for: by scroll, pull-up or retry alike. */
 function loadNextPage(model: PagedList<unknown>): void {
@@ -71,32 +54,18 @@ function atEnd(element: HTMLElement): boolean {
  * model, or a one-list view model). Only the cells near the viewport are mounted, so it stays
  * smooth at thousands of items. It redraws on changes of that list only.
  */
-export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight = 240, itemKey }: ComSmartListProps<T>) {
+export function ComSmartListWithConsumer<T>({ model, itemBuilder, cellHeight }: ComSmartListProps<T>) {
   useNotifier(model);
   useNotifier(model.refreshController);
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The waterfall inside needs the element itself once it exists, not a ref still empty when it mounts.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const bindScroller = useCallback((element: HTMLDivElement | null) => {
+    scrollRef.current = element;
+    setScroller(element);
+  }, []);
   const wasNearEnd = useRef(false);
   const items = model.list;
-
-  // The list's width as the virtualizer last saw it: asking the page would lay it out.
-  const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
-  const cellWidth = () => ((instance.current?.scrollRect?.width ?? 375) - COLUMN_GAP) / 2;
-  // eslint-disable-next-line react-hooks/incompatible-library -- the app does not use the React Compiler; TanStack Virtual's hook returns fresh functions by design
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (typeof estimateHeight === 'number' ? estimateHeight : estimateHeight(items[index], cellWidth())),
-    lanes: 2,
-    gap: ROW_GAP,
-    overscan: 4,
-    // Scrolling redraws in the next frame with everything else instead of inside each scroll
-    // event, so a fast fling does one render and one layout a frame.
-    useFlushSync: false,
-    getItemKey: itemKey ? (index) => itemKey(items[index], index) : undefined,
-    // A phone screen until the list has been measured, so the first frame already has cells.
-    initialRect: { width: 375, height: 812 },
-  });
-  instance.current = virtualizer;
 
   const maybeLoadMore = useCallback(() => {
     const element = scrollRef.current;
@@ -173,7 +142,7 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
   return (
     <div
       className="tavi-smart-list"
-      ref={scrollRef}
+      ref={bindScroller}
       onScroll={onScroll}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
@@ -191,23 +160,14 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, estimateHeight
         completeDelay={REFRESH_COMPLETE_HOLD_MS}
         renderText={() => <RefresherHeader />}
       >
-        <div className="tavi-waterfall" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className="tavi-waterfall-cell"
-              style={{
-                width: `calc((100% - ${COLUMN_GAP}px) / 2)`,
-                left: row.lane === 0 ? 0 : `calc((100% + ${COLUMN_GAP}px) / 2)`,
-                transform: `translateY(${row.start}px)`,
-              }}
-            >
-              <CellContent index={row.index} item={items[row.index]} build={itemBuilder} />
-            </div>
-          ))}
-        </div>
+        <VirtualWaterfall
+          scroller={scroller}
+          items={items}
+          cellHeight={cellHeight}
+          build={itemBuilder}
+          columnGap={COLUMN_GAP}
+          rowGap={ROW_GAP}
+        />
         <RefresherFooter status={footer} onRetry={() => loadNextPage(model)} />
         <div style={{ height: BOTTOM_SPACE - 60 }} />
       </PullToRefresh>

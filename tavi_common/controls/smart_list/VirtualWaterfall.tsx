@@ -1,0 +1,192 @@
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { assignSlots, cellsBetween, layoutWaterfall, type WaterfallLayout } from './waterfallLayout';
+import './SmartList.css';
+
+/** Cells kept drawn beyond each edge of the screen, so pictures have a moment to arrive. */
+const OVERSCAN_PX = 400;
+/**
+ * Faster than this many screens a second, cells that come into view show an empty box instead of
+ * their content (and pictures): they fly past too fast to be seen, and fetching and drawing them
+ * would cost the fling its frames. Their content is drawn as soon as the list slows down.
+ */
+const FAST_SCREENS_PER_SECOND = 3;
+/** How long after the last scroll a list still counts as moving fast. */
+const SETTLE_MS = 100;
+
+export interface VirtualWaterfallProps<T> {
+  /**
+   * The element that scrolls, once it is mounted (a parent's ref is not set yet when this mounts);
+   * the waterfall is somewhere inside it.
+   */
+  scroller: HTMLElement | null;
+  items: readonly T[];
+  /** The cell's exact height at a cell width: cells are placed by it and never measured. */
+  cellHeight: (item: T, cellWidth: number) => number;
+  build: (index: number, item: T) => ReactNode;
+  columnGap: number;
+  rowGap: number;
+}
+
+/** Where the scroller is and how fast it moves, in the waterfall's own coordinates. */
+interface Band {
+  top: number;
+  /** The scroller's height and the waterfall's width. */
+  height: number;
+  width: number;
+  fast: boolean;
+}
+
+/** What is drawn: the cells near the band, each in its cell element. */
+interface View {
+  layout: WaterfallLayout;
+  band: Band;
+  shown: number[];
+  /** The cell element (slot) each shown index is drawn in. */
+  slots: Map<number, number>;
+  /** The shown indices drawn with their content; the others wait for the fling to slow down. */
+  drawn: Set<number>;
+}
+
+/** The cells drawn with their content keep it; in a fast fling the cells arriving wait. */
+function nextView(previous: View | null, layout: WaterfallLayout, band: Band): View {
+  const shown = cellsBetween(layout, band.top - OVERSCAN_PX, band.top + band.height + OVERSCAN_PX);
+  const slots = assignSlots(previous?.slots ?? new Map<number, number>(), shown);
+  const drawn = new Set(band.fast ? shown.filter((index) => previous?.drawn.has(index)) : shown);
+  return { layout, band, shown, slots, drawn };
+}
+
+function drawsTheSame(a: View, b: View): boolean {
+  return (
+    a.layout === b.layout &&
+    a.band.width === b.band.width &&
+    a.shown.length === b.shown.length &&
+    a.shown.every((index, i) => index === b.shown[i]) &&
+    a.drawn.size === b.drawn.size
+  );
+}
+
+function cellWidthOf(width: number, columnGap: number): number {
+  return Math.max(0, (width - columnGap) / 2);
+}
+
+/**
+ * A cell's content, drawn again only when its item or place in the list changes: scrolling adds
+ * and removes cells, it does not rebuild the ones that stay.
+ */
+const CellContent = memo(function CellContent<T>({
+  index,
+  item,
+  build,
+}: {
+  index: number;
+  item: T;
+  build: (index: number, item: T) => ReactNode;
+}) {
+  return build(index, item);
+}) as <T>(props: { index: number; item: T; build: (index: number, item: T) => ReactNode }) => ReactNode;
+
+/**
+ * Two columns of cells whose heights are known from their items, of which only those near the
+ * screen are mounted. The layout is worked out once per list and width; a scroll only looks up
+ * which cells are in view and redraws when that changes, in the same frame, re-using the cell
+ * elements that went out of view. Nothing is measured or moved while the list is flung.
+ */
+export function VirtualWaterfall<T>({ scroller, items, cellHeight, build, columnGap, rowGap }: VirtualWaterfallProps<T>) {
+  const gridRef = useRef<HTMLDivElement>(null);
+  // A phone screen until the scroller has been read, so the first frame already has cells.
+  const [width, setWidth] = useState(375);
+  const cellWidth = cellWidthOf(width, columnGap);
+  // Callers pass an equivalent function afresh each render: the layout follows the list and width.
+  const layout = useMemo(
+    () => layoutWaterfall(items.length, (index) => cellHeight(items[index], cellWidth), rowGap),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items, cellWidth, rowGap],
+  );
+  const [view, setView] = useState(() => nextView(null, layout, { top: 0, height: 812, width, fast: false }));
+  // A new list or width is drawn in this very render, not a frame later.
+  let current = view;
+  if (view.layout !== layout) {
+    current = nextView(view, layout, { ...view.band, width });
+    setView(current);
+  }
+  const viewRef = useRef(current);
+  useLayoutEffect(() => {
+    viewRef.current = current;
+  });
+
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!scroller || !grid) return;
+    // Where the waterfall starts inside the scroller's content and the sizes are read on mount and
+    // on resize only, so a scroll reads nothing but the scroll position.
+    let offset = 0;
+    let { width: gridWidth, height } = viewRef.current.band;
+    let lastTop = scroller.scrollTop;
+    let lastTime = performance.now();
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const update = (sync: boolean, fast: boolean) => {
+      const next = nextView(viewRef.current, layout, { top: scroller.scrollTop - offset, height, width: gridWidth, fast });
+      if (drawsTheSame(next, viewRef.current)) return;
+      const apply = () => {
+        viewRef.current = next;
+        setView(next);
+        setWidth(gridWidth);
+      };
+      if (sync) flushSync(apply);
+      else apply();
+    };
+    const measure = () => {
+      // A hidden list (another tab) reads zero; it keeps its last size.
+      if (grid.clientWidth > 0) gridWidth = grid.clientWidth;
+      if (scroller.clientHeight > 0) height = scroller.clientHeight;
+      offset = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      update(false, false);
+    };
+    // The cells coming into view are drawn in the frame that scrolled to them.
+    const onScroll = () => {
+      const now = performance.now();
+      const top = scroller.scrollTop;
+      const speed = Math.abs(top - lastTop) / Math.max(1, now - lastTime);
+      lastTop = top;
+      lastTime = now;
+      const fast = speed > (FAST_SCREENS_PER_SECOND * height) / 1000;
+      clearTimeout(settle);
+      if (fast) settle = setTimeout(() => update(false, false), SETTLE_MS);
+      update(true, fast);
+    };
+    measure();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    // The scroller's content too: whatever sits above the waterfall may grow or shrink.
+    for (const element of [scroller, scroller.firstElementChild, grid]) if (element) observer?.observe(element);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+      clearTimeout(settle);
+    };
+  }, [scroller, layout]);
+
+  return (
+    <div ref={gridRef} className="tavi-waterfall" style={{ height: layout.height }}>
+      {current.shown.map((index) => (
+        <div
+          key={current.slots.get(index)}
+          data-index={index}
+          className="tavi-waterfall-cell"
+          style={{
+            width: cellWidth,
+            height: layout.heights[index],
+            transform: `translate(${layout.lanes[index] === 0 ? 0 : cellWidth + columnGap}px, ${layout.tops[index]}px)`,
+          }}
+        >
+          {current.drawn.has(index) ? (
+            <CellContent index={index} item={items[index]} build={build} />
+          ) : (
+            <div className="tavi-waterfall-placeholder" />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
