@@ -119,16 +119,22 @@ describe('ComSmartListWithConsumer', () => {
       expect(next).toContain(cellOfFirst?.textContent);
     });
 
-    it('in a fast fling the cells arriving wait as empty boxes until the list slows down', () => {
+    it('in a fast fling the cells arriving wait as empty boxes, and get their content a few a frame once it slows, those on screen first', () => {
       const list = renderLong();
       scrollTo(list, 10, 1000);
       scrollTo(list, 5000, 16);
       expect(shownNames()).toEqual([]);
-      expect(list.querySelectorAll('.tavi-waterfall-placeholder').length).toBeGreaterThan(4);
+      const boxes = list.querySelectorAll('.tavi-waterfall-placeholder').length;
+      expect(boxes).toBeGreaterThan(4);
       act(() => {
         vi.advanceTimersByTime(100);
       });
-      expect(shownNames()).toContain('第90');
+      // Row 45 (4,950 to 5,050) is the first on the screen.
+      expect(shownNames()).toEqual(['第90', '第91']);
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(shownNames()).toHaveLength(boxes);
       expect(list.querySelectorAll('.tavi-waterfall-placeholder')).toHaveLength(0);
     });
   });

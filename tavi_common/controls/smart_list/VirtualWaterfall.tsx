@@ -13,6 +13,8 @@ const OVERSCAN_PX = 400;
 const FAST_SCREENS_PER_SECOND = 3;
 /** How long after the last scroll a list still counts as moving fast. */
 const SETTLE_MS = 100;
+/** Cells given their content per frame once a fling slows, so the catching up does not stall a frame. */
+const FILL_PER_FRAME = 2;
 
 export interface VirtualWaterfallProps<T> {
   /**
@@ -48,11 +50,26 @@ interface View {
   drawn: Set<number>;
 }
 
-/** The cells drawn with their content keep it; in a fast fling the cells arriving wait. */
+/**
+ * The cells drawn with their content keep it. In a fast fling the cells arriving wait; once it
+ * slows, cells arriving are drawn at once and the waiting ones a few a frame, those on the screen
+ * first.
+ */
 function nextView(previous: View | null, layout: WaterfallLayout, band: Band): View {
   const shown = cellsBetween(layout, band.top - OVERSCAN_PX, band.top + band.height + OVERSCAN_PX);
   const slots = assignSlots(previous?.slots ?? new Map<number, number>(), shown);
-  const drawn = new Set(band.fast ? shown.filter((index) => previous?.drawn.has(index)) : shown);
+  if (!previous) return { layout, band, shown, slots, drawn: new Set(shown) };
+  const drawn = new Set(shown.filter((index) => previous.drawn.has(index)));
+  if (!band.fast) {
+    const before = new Set(previous.shown);
+    const onScreen = (index: number) =>
+      layout.tops[index] < band.top + band.height && layout.tops[index] + layout.heights[index] > band.top;
+    const waiting = shown.filter((index) => !drawn.has(index) && before.has(index));
+    for (const index of shown) if (!before.has(index)) drawn.add(index);
+    for (const index of [...waiting.filter(onScreen), ...waiting.filter((index) => !onScreen(index))].slice(0, FILL_PER_FRAME)) {
+      drawn.add(index);
+    }
+  }
   return { layout, band, shown, slots, drawn };
 }
 
@@ -125,6 +142,7 @@ export function VirtualWaterfall<T>({ scroller, items, cellHeight, build, column
     let lastTop = scroller.scrollTop;
     let lastTime = performance.now();
     let settle: ReturnType<typeof setTimeout> | undefined;
+    let fill: number | undefined;
     const update = (sync: boolean, fast: boolean) => {
       const next = nextView(viewRef.current, layout, { top: scroller.scrollTop - offset, height, width: gridWidth, fast });
       if (drawsTheSame(next, viewRef.current)) return;
@@ -135,6 +153,12 @@ export function VirtualWaterfall<T>({ scroller, items, cellHeight, build, column
       };
       if (sync) flushSync(apply);
       else apply();
+      if (fill === undefined && !fast && next.drawn.size < next.shown.length) {
+        fill = requestAnimationFrame(() => {
+          fill = undefined;
+          update(false, false);
+        });
+      }
     };
     const measure = () => {
       // A hidden list (another tab) reads zero; it keeps its last size.
@@ -164,6 +188,7 @@ export function VirtualWaterfall<T>({ scroller, items, cellHeight, build, column
       scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
       clearTimeout(settle);
+      if (fill !== undefined) cancelAnimationFrame(fill);
     };
   }, [scroller, layout]);
 
