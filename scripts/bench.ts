@@ -169,6 +169,20 @@ async function scrollSection(waterfallUrl: string, appUrl: string): Promise<void
       }
     });
     rows.push(...scrollRows('2,000-card waterfall', synthetic));
+    // Below the speed at which the lists leave arriving cards empty: every card is drawn with its
+    // picture as it comes into view. 27 px a frame is two phone screens a second.
+    const steady = await repeat(runs, async () => {
+      const { page, cdp, close } = await phonePage(browser, CPU_SLOWDOWN);
+      try {
+        await page.goto(waterfallUrl);
+        await page.waitForSelector('[data-bench-card]');
+        await page.waitForTimeout(500);
+        return await flingThrough(page, cdp, '[data-bench-card]', 27, 30_000);
+      } finally {
+        await close();
+      }
+    });
+    rows.push(...scrollRows('2,000-card waterfall, steady 2 screens/s (30,000 px)', steady));
     const screensModule = './bench/realScreens';
     const { realScreens, stopRealScreens } = (await import(screensModule).catch(() => ({ realScreens: [] }))) as {
       realScreens: RealScreen[];
