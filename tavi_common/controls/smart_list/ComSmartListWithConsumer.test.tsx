@@ -77,6 +77,24 @@ describe('ComSmartListWithConsumer', () => {
     expect(vm.requested).toEqual(['', '秋']);
   });
 
+  it('scrolling near the end of the cells asks for the next page once', () => {
+    // The page reports a tall list, so only the cells' own layout can tell the end is near.
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(5000);
+    const vm = new NamesVM();
+    const names = Array.from({ length: 20 }, (_, i) => `第${i}`);
+    firstPage(vm, names, true);
+    render(<ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div>{name}</div>} />);
+    const list = screen.getByTestId('smart-list');
+    // Ten rows every 110: the cells end at 1,090, the screen is 812 high.
+    list.scrollTop = 200;
+    fireEvent.scroll(list);
+    expect(vm.requested).toEqual(['']);
+    list.scrollTop = 290;
+    fireEvent.scroll(list);
+    expect(vm.requested).toEqual(['', '第19']);
+    expect(screen.getByTestId('refresher-footer').dataset.status).toBe('loading');
+  });
+
   describe('a long list', () => {
     // 200 cells of 100 in two columns: rows every 110 units, 22,000 high.
     const names = Array.from({ length: 200 }, (_, i) => `第${i}`);

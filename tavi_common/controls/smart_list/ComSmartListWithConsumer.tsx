@@ -67,35 +67,30 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, cellHeight }: 
   const wasNearEnd = useRef(false);
   const items = model.list;
 
+  const checkLoadMore = useCallback(
+    (nearEnd: boolean) => {
+      if (
+        shouldLoadMore({
+          nearEnd,
+          wasNearEnd: wasNearEnd.current,
+          footer: model.refreshController.footerStatus,
+          hasItems: model.list.length > 0,
+          hasNextPage: model.hasNextPage,
+        })
+      ) {
+        loadNextPage(model);
+      }
+      wasNearEnd.current = nearEnd;
+    },
+    [model],
+  );
   const maybeLoadMore = useCallback(() => {
     const element = scrollRef.current;
-    if (!element) return;
-    const nearEnd = element.scrollHeight - element.scrollTop - element.clientHeight < NEAR_END_PX;
-    if (
-      shouldLoadMore({
-        nearEnd,
-        wasNearEnd: wasNearEnd.current,
-        footer: model.refreshController.footerStatus,
-        hasItems: model.list.length > 0,
-        hasNextPage: model.hasNextPage,
-      })
-    ) {
-      loadNextPage(model);
-    }
-    wasNearEnd.current = nearEnd;
-  }, [model]);
-
-  // Once a frame, not on every scroll event: reading the list's height right after a redraw makes
-  // the browser lay the page out an extra time, which a fast fling pays for in every frame.
-  const checkScheduled = useRef(false);
-  const onScroll = useCallback(() => {
-    if (checkScheduled.current) return;
-    checkScheduled.current = true;
-    requestAnimationFrame(() => {
-      checkScheduled.current = false;
-      maybeLoadMore();
-    });
-  }, [maybeLoadMore]);
+    if (element) checkLoadMore(element.scrollHeight - element.scrollTop - element.clientHeight < NEAR_END_PX);
+  }, [checkLoadMore]);
+  // On a scroll the waterfall tells how far its end is, from its own layout: reading the list's
+  // height here would make the browser lay out the cells just drawn a second time in the frame.
+  const onScrolled = useCallback((belowScreen: number) => checkLoadMore(belowScreen + BOTTOM_SPACE < NEAR_END_PX), [checkLoadMore]);
 
   // A short first page may not fill the screen; ask for the next one without a scroll.
   const footer = model.refreshController.footerStatus;
@@ -143,7 +138,6 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, cellHeight }: 
     <div
       className="tavi-smart-list"
       ref={bindScroller}
-      onScroll={onScroll}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
@@ -162,6 +156,7 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, cellHeight }: 
       >
         <VirtualWaterfall
           scroller={scroller}
+          onScrolled={onScrolled}
           items={items}
           cellHeight={cellHeight}
           build={itemBuilder}

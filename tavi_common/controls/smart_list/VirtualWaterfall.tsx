@@ -28,6 +28,8 @@ export interface VirtualWaterfallProps<T> {
   build: (index: number, item: T) => ReactNode;
   columnGap: number;
   rowGap: number;
+  /** After each scroll: how far the waterfall's end is below the bottom of the scroller. */
+  onScrolled?: (belowScreen: number) => void;
 }
 
 /** Where the scroller is and how fast it moves, in the waterfall's own coordinates. */
@@ -109,7 +111,7 @@ const CellContent = memo(function CellContent<T>({
  * which cells are in view and redraws when that changes, in the same frame, re-using the cell
  * elements that went out of view. Nothing is measured or moved while the list is flung.
  */
-export function VirtualWaterfall<T>({ scroller, items, cellHeight, build, columnGap, rowGap }: VirtualWaterfallProps<T>) {
+export function VirtualWaterfall<T>({ scroller, items, cellHeight, build, columnGap, rowGap, onScrolled }: VirtualWaterfallProps<T>) {
   const gridRef = useRef<HTMLDivElement>(null);
   // A phone screen until the scroller has been read, so the first frame already has cells.
   const [width, setWidth] = useState(375);
@@ -128,8 +130,10 @@ export function VirtualWaterfall<T>({ scroller, items, cellHeight, build, column
     setView(current);
   }
   const viewRef = useRef(current);
+  const onScrolledRef = useRef(onScrolled);
   useLayoutEffect(() => {
     viewRef.current = current;
+    onScrolledRef.current = onScrolled;
   });
 
   useLayoutEffect(() => {
@@ -178,6 +182,7 @@ export function VirtualWaterfall<T>({ scroller, items, cellHeight, build, column
       clearTimeout(settle);
       if (fast) settle = setTimeout(() => update(false, false), SETTLE_MS);
       update(true, fast);
+      onScrolledRef.current?.(layout.height - (top - offset + height));
     };
     measure();
     scroller.addEventListener('scroll', onScroll, { passive: true });
