@@ -88,9 +88,9 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, cellHeight }: 
     const element = scrollRef.current;
     if (element) checkLoadMore(element.scrollHeight - element.scrollTop - element.clientHeight < NEAR_END_PX);
   }, [checkLoadMore]);
-  // On a scroll the waterfall tells how far its end is, from its own layout: reading the list's
-  // height here would make the browser lay out the cells just drawn a second time in the frame.
-  const onScrolled = useCallback((belowScreen: number) => checkLoadMore(belowScreen + BOTTOM_SPACE < NEAR_END_PX), [checkLoadMore]);
+  // On a scroll the waterfall tells how far the end is, from the height it measured when the list
+  // last changed: reading the height here would lay the cells just drawn out a second time.
+  const onScrolled = useCallback((belowScreen: number) => checkLoadMore(belowScreen < NEAR_END_PX), [checkLoadMore]);
 
   // A short first page may not fill the screen; ask for the next one without a scroll.
   const footer = model.refreshController.footerStatus;

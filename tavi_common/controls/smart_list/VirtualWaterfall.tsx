@@ -28,7 +28,10 @@ export interface VirtualWaterfallProps<T> {
   build: (index: number, item: T) => ReactNode;
   columnGap: number;
   rowGap: number;
-  /** After each scroll: how far the waterfall's end is below the bottom of the scroller. */
+  /**
+   * After each scroll: how far the end of the scroller's content is below its bottom edge, from
+   * the content's height as last measured (reading it on a scroll would lay the page out again).
+   */
   onScrolled?: (belowScreen: number) => void;
 }
 
@@ -142,6 +145,7 @@ export function VirtualWaterfall<T>({ scroller, items, cellHeight, build, column
     // Where the waterfall starts inside the scroller's content and the sizes are read on mount and
     // on resize only, so a scroll reads nothing but the scroll position.
     let offset = 0;
+    let contentHeight = 0;
     let { width: gridWidth, height } = viewRef.current.band;
     let lastTop = scroller.scrollTop;
     let lastTime = performance.now();
@@ -169,6 +173,7 @@ export function VirtualWaterfall<T>({ scroller, items, cellHeight, build, column
       if (grid.clientWidth > 0) gridWidth = grid.clientWidth;
       if (scroller.clientHeight > 0) height = scroller.clientHeight;
       offset = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      contentHeight = scroller.scrollHeight;
       update(false, false);
     };
     // The cells coming into view are drawn in the frame that scrolled to them.
@@ -182,7 +187,7 @@ export function VirtualWaterfall<T>({ scroller, items, cellHeight, build, column
       clearTimeout(settle);
       if (fast) settle = setTimeout(() => update(false, false), SETTLE_MS);
       update(true, fast);
-      onScrolledRef.current?.(layout.height - (top - offset + height));
+      onScrolledRef.current?.(contentHeight - top - height);
     };
     measure();
     scroller.addEventListener('scroll', onScroll, { passive: true });
