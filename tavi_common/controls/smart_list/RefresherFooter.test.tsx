@@ -20,6 +20,6 @@ describe('RefresherFooter', () => {
     render(<RefresherFooter status={FooterStatus.loading} />);
     const footer = screen.getByTestId('refresher-footer');
     expect(footer.textContent).toBe('');
-    expect(footer.querySelector('.adm-spin-loading')).not.toBeNull();
+    expect(footer.querySelector('.tavi-refresher-spinner')).not.toBeNull();
   });
 });
