@@ -30,7 +30,8 @@ export const FinishedTaskCell = memo(function FinishedTaskCell({ task, size, bat
       {...press}
     >
       <div className="album-finished-box" style={{ height: size }}>
-        <CreativityNetImage url={task.firstImageUrl} fit="contain" radius={6} />
+        {/* Its own picture per task: the grid re-uses cells, and must not show the old picture while the new one loads. */}
+        <CreativityNetImage key={task.firstImageUrl} url={task.firstImageUrl} fit="contain" radius={6} />
         {batch && (
           <img
             className="album-finished-tick"

@@ -31,7 +31,15 @@ export const SquareListItem = memo(function SquareListItem({
     >
       {/* The box has the cover's shape before the picture arrives, so nothing moves when it does. */}
       <div className="square-card-cover" style={{ aspectRatio: String(item.coverAspect) }}>
-        <CreativityNetImage url={data.cover.url} radius={6} placeholder={DEFAULT_COVER} fit="cover" testId="square-card-cover" />
+        {/* A picture of its own per cover: a list re-using this card for another must not show the old cover while the new one loads. */}
+        <CreativityNetImage
+          key={data.cover.url}
+          url={data.cover.url}
+          radius={6}
+          placeholder={DEFAULT_COVER}
+          fit="cover"
+          testId="square-card-cover"
+        />
       </div>
       <div className="square-card-row">
         <span className="square-card-title" data-testid="square-card-title">
