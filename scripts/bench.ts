@@ -163,12 +163,19 @@ async function scrollSection(waterfallUrl: string, appUrl: string): Promise<void
         await page.goto(waterfallUrl);
         await page.waitForSelector('[data-bench-card]');
         await page.waitForTimeout(500);
-        return await flingThrough(page, cdp, '[data-bench-card]');
+        const first = await flingThrough(page, cdp, '[data-bench-card]');
+        // A second trip in the same page tells a one-time cost (code compiled on the way) from
+        // something piling up on every trip.
+        const second = await flingThrough(page, cdp, '[data-bench-card]');
+        return { ...first, heapAfterSecond: second.heapAfter };
       } finally {
         await close();
       }
     });
-    rows.push(...scrollRows('2,000-card waterfall', synthetic));
+    rows.push(...scrollRows('2,000-card waterfall', synthetic), [
+      '2,000-card waterfall: JS heap after a second trip',
+      formatSpread(spread(synthetic.map((r) => r.heapAfterSecond / 1048576)), 1, ' MB'),
+    ]);
     // Below the speed at which the lists leave arriving cards empty: every card is drawn with its
     // picture as it comes into view. 27 px a frame is two phone screens a second.
     const steady = await repeat(runs, async () => {
