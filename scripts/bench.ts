@@ -7,7 +7,7 @@
 //
 // Sections: micro, bundle, lighthouse, startup, scroll, viewer, load.
 import { existsSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { launchBrowser, phonePage } from './bench/browser';
 import { APP_DIR, buildAll, REFERENCE_DIR, WATERFALL_DIR } from './bench/builds';
@@ -157,20 +157,25 @@ async function scrollSection(waterfallUrl: string, appUrl: string): Promise<void
   const rows: string[][] = [];
   let stopScreens: (() => Promise<void>) | undefined;
   try {
-    const synthetic = await repeat(runs, async () => {
-      const { page, cdp, close } = await phonePage(browser, CPU_SLOWDOWN);
-      try {
-        await page.goto(waterfallUrl);
-        await page.waitForSelector('[data-bench-card]');
-        await page.waitForTimeout(500);
-        const first = await flingThrough(page, cdp, '[data-bench-card]');
-        // A second trip in the same page tells a one-time cost (code compiled on the way) from
-        // something piling up on every trip.
-        const second = await flingThrough(page, cdp, '[data-bench-card]');
-        return { ...first, heapAfterSecond: second.heapAfter };
-      } finally {
-        await close();
-      }
+    /** A fresh phone page on the synthetic waterfall, its cards drawn, handed to `measure`. */
+    const onWaterfall = <R>(measure: (page: Page, cdp: CDPSession) => Promise<R>) =>
+      repeat(runs, async () => {
+        const { page, cdp, close } = await phonePage(browser, CPU_SLOWDOWN);
+        try {
+          await page.goto(waterfallUrl);
+          await page.waitForSelector('[data-bench-card]');
+          await page.waitForTimeout(500);
+          return await measure(page, cdp);
+        } finally {
+          await close();
+        }
+      });
+    const synthetic = await onWaterfall(async (page, cdp) => {
+      const first = await flingThrough(page, cdp, '[data-bench-card]');
+      // A second trip in the same page tells a one-time cost (code compiled on the way) from
+      // something piling up on every trip.
+      const second = await flingThrough(page, cdp, '[data-bench-card]');
+      return { ...first, heapAfterSecond: second.heapAfter };
     });
     rows.push(...scrollRows('2,000-card waterfall', synthetic), [
       '2,000-card waterfall: JS heap after a second trip',
@@ -178,17 +183,7 @@ async function scrollSection(waterfallUrl: string, appUrl: string): Promise<void
     ]);
     // Below the speed at which the lists leave arriving cards empty: every card is drawn with its
     // picture as it comes into view. 27 px a frame is two phone screens a second.
-    const steady = await repeat(runs, async () => {
-      const { page, cdp, close } = await phonePage(browser, CPU_SLOWDOWN);
-      try {
-        await page.goto(waterfallUrl);
-        await page.waitForSelector('[data-bench-card]');
-        await page.waitForTimeout(500);
-        return await flingThrough(page, cdp, '[data-bench-card]', 27, 30_000);
-      } finally {
-        await close();
-      }
-    });
+    const steady = await onWaterfall((page, cdp) => flingThrough(page, cdp, '[data-bench-card]', 27, 30_000));
     rows.push(...scrollRows('2,000-card waterfall, steady 2 screens/s (30,000 px)', steady));
     const screensModule = './bench/realScreens';
     const { realScreens, stopRealScreens } = (await import(screensModule).catch(() => ({ realScreens: [] }))) as {
