@@ -187,7 +187,8 @@ test.describe('beyond the basics', () => {
     const before = (await server.controls.requests('/tavi/task/uncompleted')).length;
     const tapped = Date.now();
     await page.getByTestId('home-tab-2').click();
-    await expect(toast(page, '请求异常，请稍后重试！')).toBeVisible({ timeout: 2000 });
+    // The tab's poll and its list may both fail at once, and toasts stack: one or two show.
+    await expect(toast(page, '请求异常，请稍后重试！').first()).toBeVisible({ timeout: 2000 });
     expect(Date.now() - tapped).toBeLessThan(2000);
     await shot(page, 'offline-banner');
 
