@@ -37,8 +37,8 @@ afterAll(async () => {
   await h.close();
 });
 
-async function credentials(): Promise<Credentials> {
-  const answer = await call(h.app, 'GET', '/tavi/oss/token', { token, headers: { host: `127.0.0.1:${port}` } });
+async function credentials(as = token): Promise<Credentials> {
+  const answer = await call(h.app, 'GET', '/tavi/oss/token', { token: as, headers: { host: `127.0.0.1:${port}` } });
   expect(answer.body.code).toBe(0);
   return answer.body.data;
 }
@@ -90,13 +90,20 @@ function bucketRequest(method: string, key: string, headers: Record<string, stri
 }
 
 /** Signs a PUT the way the browser build of the SDK does: x-oss-date instead of Date, its own agent header. */
-function browserPut(c: Credentials, key: string, body: Buffer, secret = c.access_key_secret, date = new Date()) {
+function browserPut(
+  c: Credentials,
+  key: string,
+  body: Buffer,
+  secret = c.access_key_secret,
+  date = new Date(),
+  forbidOverwrite: string | null = 'false',
+) {
   const headers: Record<string, string> = {
     'x-oss-date': date.toUTCString(),
     'x-oss-user-agent': 'aliyun-sdk-js/6.23.0 Chrome 120.0.0.0 on Linux 64-bit',
     'x-oss-security-token': c.security_token,
     'x-oss-object-acl': 'default',
-    'x-oss-forbid-overwrite': 'false',
+    ...(forbidOverwrite === null ? {} : { 'x-oss-forbid-overwrite': forbidOverwrite }),
     'x-oss-storage-class': 'Standard',
     'Content-Type': 'image/png',
   };
@@ -323,6 +330,44 @@ describe('bucket checks', () => {
     expect((await bucketRequest('GET', key, {})).body.toString()).toBe('first');
     expect((await masterPut(key, Buffer.from('third'), { 'x-oss-forbid-overwrite': 'false' })).status).toBe(200);
     expect((await bucketRequest('GET', key, {})).body.toString()).toBe('third');
+  });
+});
+
+describe("another user's objects", () => {
+  const put = (c: Credentials, key: string, text: string, forbid: string | null) =>
+    browserPut(c, key, Buffer.from(text), c.access_key_secret, new Date(), forbid);
+  const served = async (key: string) => (await bucketRequest('GET', key, {})).body.toString();
+
+  it.each([
+    ['without the forbid header', null],
+    ['with overwriting allowed', 'false'],
+    ['with overwriting forbidden', 'true'],
+  ])("cannot be overwritten %s, and stay their uploader's", async (_name, forbid) => {
+    const owner = await signIn(h);
+    const key = `${folder}/userHeadImg${Date.now()}${forbid ?? 'none'}.png`;
+    expect((await put(await credentials(owner.token), key, 'owner bytes', 'false')).status).toBe(200);
+
+    const intruder = await put(await credentials(), key, 'intruder bytes', forbid);
+    expect(intruder.status).toBe(403);
+    expect(intruder.headers['content-type']).toContain('application/xml');
+    expect(xmlCode(intruder)).toBe('AccessDenied');
+    expect(await served(key)).toBe('owner bytes');
+    // The owner can still make it their avatar.
+    const avatar = await call(h.app, 'PUT', '/tavi/user/avatar', { token: owner.token, body: { avatar: key } });
+    expect(avatar.body.code).toBe(0);
+  });
+
+  it('may be overwritten by their uploader unless the put forbids it', async () => {
+    const c = await credentials();
+    const key = `${folder}/again${Date.now()}.png`;
+    expect((await put(c, key, 'first', null)).status).toBe(200);
+    expect((await put(c, key, 'second', null)).status).toBe(200);
+    expect(await served(key)).toBe('second');
+    expect((await put(c, key, 'third', 'false')).status).toBe(200);
+    const forbidden = await put(c, key, 'fourth', 'true');
+    expect(forbidden.status).toBe(409);
+    expect(xmlCode(forbidden)).toBe('FileAlreadyExists');
+    expect(await served(key)).toBe('third');
   });
 });
 

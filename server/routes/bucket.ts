@@ -17,6 +17,7 @@ interface ObjectRow {
   content_type: string;
   size: number;
   etag: string;
+  uploader_user_id: number | null;
 }
 
 class BucketError extends Error {
@@ -231,6 +232,11 @@ export function registerBucketRoutes(app: FastifyInstance, ctx: AppContext): voi
         throw new BucketError(400, 'InvalidDigest', 'The Content-MD5 you gave was invalid.');
       }
       const existing = findObject(key);
+      // Keys are public, so temporary credentials may replace only what their own user put there;
+      // the bucket's own key (no uploader) may replace anything.
+      if (existing && uploader !== null && existing.uploader_user_id !== uploader) {
+        throw new BucketError(403, 'AccessDenied', 'You have no right to overwrite this object.');
+      }
       if (existing && request.headers['x-oss-forbid-overwrite'] === 'true') {
         throw new BucketError(409, 'FileAlreadyExists', 'The object already exists and can not be overwritten.');
       }
