@@ -56,5 +56,8 @@ export const Codes = {
 } as const;
 
 export const badRequest = (msg = '请求参数错误') => new ApiError(Codes.badRequest, msg, 400);
-export const notFound = (msg: string) => new ApiError(Codes.notFound, msg, 404);
+/** Something the call names does not exist (or is not the caller's): a refusal like the others, so the app shows `msg`. */
+export const notFound = (msg: string) => new ApiError(Codes.notFound, msg, 200);
+/** For what is not an API answer (a picture file, a test control): a plain HTTP 404 with the envelope. */
+export const missing = (msg: string) => new ApiError(Codes.notFound, msg, 404);
 export const refused = (code: number, msg: string) => new ApiError(code, msg, 200);

@@ -67,8 +67,8 @@ describe('avatar', () => {
   ])('refuses %s', async (_name, key, owner) => {
     if (owner !== null) storeObject(key, owner);
     const answer = await call(h.app, 'PUT', '/tavi/user/avatar', { token, body: { avatar: key } });
-    expect(answer.status).toBe(404);
-    expect(answer.body).toMatchObject({ code: 40400, data: null });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ code: 40400, msg: '头像图片不存在，请重新上传', data: null });
     expect((await call(h.app, 'GET', '/tavi/user/info', { token })).body.data.avatar).toBeNull();
   });
 });

@@ -70,7 +70,7 @@ describe('creating and editing collections', () => {
     ['a name of 21 characters', () => ({ name: '一'.repeat(21), images: pictureIds.slice(0, 1) }), 200, 40117],
     ['no pictures', () => ({ name: '空的', images: [] }), 200, 40118],
     ['a picture twice', () => ({ name: '重复', images: [pictureIds[0], pictureIds[0]] }), 200, 40118],
-    ['an unknown picture', () => ({ name: '未知', images: ['987654'] }), 404, 40400],
+    ['an unknown picture', () => ({ name: '未知', images: ['987654'] }), 200, 40400],
     ['images not an array', () => ({ name: '类型', images: pictureIds[0] }), 400, 40000],
   ])('refuses %s', async (_name, body, status, code) => {
     const answer = await call(h.app, 'POST', '/tavi/album', { token, body: body() });
@@ -90,7 +90,8 @@ describe('creating and editing collections', () => {
   it("refuses another user's pictures", async () => {
     const other = (await signIn(h)).token;
     const answer = await create('偷图', pictureIds.slice(0, 1), other);
-    expect(answer.status).toBe(404);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ code: 40400, msg: '图片不存在', data: null });
   });
 });
 
@@ -133,7 +134,7 @@ describe('publishing and review', () => {
   it('deletes a collection with DELETE', async () => {
     const id = (await create('临时')).body.data.id;
     expect((await call(h.app, 'DELETE', `/tavi/album/${id}`, { token })).body).toEqual({ code: 0, msg: 'success', data: 1 });
-    expect((await call(h.app, 'GET', `/tavi/album/${id}`, { token })).status).toBe(404);
+    expect((await call(h.app, 'GET', `/tavi/album/${id}`, { token })).body).toEqual({ code: 40400, msg: '合辑不存在', data: null });
   });
 
   it('keeps a collection whole when one of its tasks is deleted', async () => {
@@ -157,8 +158,8 @@ describe('collections of other users', () => {
       call(h.app, 'DELETE', `/tavi/album/${id}`, { token: other }),
     ];
     for (const answer of await Promise.all(attempts)) {
-      expect(answer.status).toBe(404);
-      expect(answer.body).toMatchObject({ code: 40400, data: null });
+      expect(answer.status).toBe(200);
+      expect(answer.body).toEqual({ code: 40400, msg: '合辑不存在', data: null });
     }
     expect((await list('/tavi/album/personal', other)).data).toEqual([]);
     expect((await call(h.app, 'GET', `/tavi/album/${id}`, { token })).body.data.name).toBe('私人');

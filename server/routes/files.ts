@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { publicOrigin, type AppContext } from '../context.js';
-import { notFound } from '../envelope.js';
+import { missing } from '../envelope.js';
 
 /** Where the picture to join the users' group is served; the app's build is pointed at it. */
 export const GROUP_QR_PATH = '/files/group-qrcode.png';
@@ -28,7 +28,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
   // Generated pictures. Names are content-derived, so they never change and cache forever.
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const file = await ctx.pictures.draw(request.params.name);
-    if (!file) throw notFound('图片不存在');
+    if (!file) throw missing('图片不存在');
     const etag = `"${request.params.name.slice(0, 32)}"`;
     reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=31536000, immutable').header('etag', etag);
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();

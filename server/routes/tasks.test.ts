@@ -107,8 +107,8 @@ describe('submission checks', () => {
     ['relevance not a number', { relativity: 'abc' }, 200, 40130],
     ['two items of one group', { custom: ['c101', 'c102'] }, 200, 40130],
     ['an unknown item', { custom: ['zzz'] }, 200, 40130],
-    ['an unknown reference key', { reference_picture: 'tavi/client/images/missing.png' }, 404, 40400],
-    ['a reference address elsewhere', { reference_picture: 'http://example.com/a.png' }, 404, 40400],
+    ['an unknown reference key', { reference_picture: 'tavi/client/images/missing.png' }, 200, 40400],
+    ['a reference address elsewhere', { reference_picture: 'http://example.com/a.png' }, 200, 40400],
     ['a prompt over 1000 characters', { description: '字'.repeat(1001) }, 200, 40130],
     ['custom not an array', { custom: 'c101' }, 400, 40000],
     ['relevance as a number', { relativity: 7 }, 400, 40000],
@@ -239,13 +239,15 @@ describe('reference pictures', () => {
     const other = await signIn(h);
     storeObject('tavi/client/images/theirs.png', Number(other.userId));
     const answer = await submit(reference);
-    expect(answer.status).toBe(404);
-    expect(answer.body).toMatchObject({ code: 40400, data: null });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ code: 40400, msg: '参考图不存在，请重新上传', data: null });
     expect((await call(h.app, 'GET', '/tavi/task/uncompleted', { token })).body.data).toEqual([]);
   });
 });
 
 describe('deleting and ownership', () => {
+  const missingTask = { code: 40400, msg: '任务不存在', data: null };
+
   it('deletes own tasks so they leave every list', async () => {
     const keep = await finishedTask(h, token);
     const drop = await finishedTask(h, token, { description: '删掉我' });
@@ -253,17 +255,18 @@ describe('deleting and ownership', () => {
     expect(answer.body.code).toBe(0);
     const page = (await call(h.app, 'GET', '/tavi/task/completed?start=&size=10', { token })).body.data;
     expect(page.data.map((t: { id: string }) => t.id)).toEqual([keep]);
-    expect((await call(h.app, 'GET', `/tavi/task/${drop}`, { token })).status).toBe(404);
+    expect((await call(h.app, 'GET', `/tavi/task/${drop}`, { token })).body).toEqual(missingTask);
   });
 
   it('shows another user nothing of a task and lets them change nothing', async () => {
     const id = await finishedTask(h, token);
     const other = (await signIn(h)).token;
     const read = await call(h.app, 'GET', `/tavi/task/${id}`, { token: other });
-    expect(read.status).toBe(404);
-    expect(read.body).toMatchObject({ code: 40400, data: null });
+    expect(read.status).toBe(200);
+    expect(read.body).toEqual(missingTask);
     const del = await call(h.app, 'POST', '/tavi/task/delete', { token: other, body: { ids: [id] } });
-    expect(del.status).toBe(404);
+    expect(del.status).toBe(200);
+    expect(del.body).toEqual(missingTask);
     expect((await call(h.app, 'GET', '/tavi/task/completed?start=&size=10', { token: other })).body.data.data).toEqual([]);
     expect((await call(h.app, 'GET', `/tavi/task/${id}`, { token })).body.code).toBe(0);
   });
@@ -271,11 +274,13 @@ describe('deleting and ownership', () => {
   it("deletes nothing when one of the ids is not the user's", async () => {
     const id = await finishedTask(h, token);
     const answer = await call(h.app, 'POST', '/tavi/task/delete', { token, body: { ids: [id, '999999'] } });
-    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual(missingTask);
     expect((await call(h.app, 'GET', `/tavi/task/${id}`, { token })).body.code).toBe(0);
   });
 
-  it.each(['abc', '0', '-1', '1.5'])('answers the id %s with 404', async (id) => {
-    expect((await call(h.app, 'GET', `/tavi/task/${id}`, { token })).status).toBe(404);
+  it.each(['abc', '0', '-1', '1.5'])('answers the id %s as a missing task', async (id) => {
+    const answer = await call(h.app, 'GET', `/tavi/task/${id}`, { token });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(missingTask);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { wipeData } from '../db.js';
-import { badRequest, notFound, ok } from '../envelope.js';
+import { badRequest, missing, ok } from '../envelope.js';
 import type { Fault, FaultBoard } from '../faults.js';
 import type { RequestLog } from '../requestLog.js';
 import { seed } from '../seed.js';
@@ -52,7 +52,7 @@ export function registerTestControlRoutes(
   app.get('/__test/sms', async (request) => {
     const mobile = queryString(request.query, 'mobile') ?? '';
     const code = lastCodes.get(mobile);
-    if (code === undefined) throw notFound('该号码没有发送过验证码');
+    if (code === undefined) throw missing('该号码没有发送过验证码');
     return ok({ code });
   });
 
