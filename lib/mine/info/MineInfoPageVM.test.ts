@@ -48,11 +48,19 @@ afterEach(() => {
 
 describe('nickname rule', () => {
   it.each([
+    ['1 character', '一', null],
+    ['1 letter', 'a', null],
+    ['1 emoji (two code units)', '😀', null],
+    ['2 characters', '一二', null],
+    ['19 characters', '一'.repeat(19), null],
     ['20 characters', '一'.repeat(20), null],
     ['21 characters', '一'.repeat(21), '输入有问题'],
+    ['21 letters', 'a'.repeat(21), '输入有问题'],
     ['empty', '', '输入有问题'],
     ['blanks only', '   ', '输入有问题'],
+    ['a blank alone', ' ', '输入有问题'],
     ['20 emoji', '😀'.repeat(20), null],
+    ['21 emoji', '😀'.repeat(21), '输入有问题'],
   ])('%s', (_case, text, result) => {
     expect(nickNameValidator(text)).toBe(result);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeTransport } from '../../../test/support/FakeTransport';
+import { CommonAlert } from '../../common/controls/CommonAlert';
 import { pageContext, routeNames, settle, startSignedInTest } from '../testing/mineTestKit';
 import { decodePngBase64 } from './decodePngBase64';
 import { MineInvitePageVM } from './MineInvitePageVM';
@@ -70,6 +71,43 @@ describe('QR code', () => {
     expect(transport.urls).toEqual(['/tavi/user/qrcode']);
   });
 
+  it.each([
+    ['a refused fetch', (t: FakeTransport) => t.fail('/tavi/user/qrcode', 50000, '服务繁忙')],
+    ['an unreadable answer', (t: FakeTransport) => t.answer('/tavi/user/qrcode', { qr_code: 'not base64 !!!' })],
+  ])('after %s the retry fetches again and shows the code', async (_case, failFirst) => {
+    failFirst(transport);
+    const vm = makeVM();
+    vm.reqGetUserQrcode();
+    await vi.waitFor(() => expect(vm.qrcodeState).toBe('error'));
+
+    transport.answer('/tavi/user/qrcode', { qr_code: PIXEL_PNG });
+    vm.reqGetUserQrcode();
+    expect(vm.qrcodeState).toBe('loading');
+    await vi.waitFor(() => expect(vm.qrcodeState).toBe('loaded'));
+    expect(transport.urls).toEqual(['/tavi/user/qrcode', '/tavi/user/qrcode']);
+    expect(vm.qrcodePath).not.toBe('');
+  });
+
+  it('a code that could not be written can be fetched again', async () => {
+    let writes = 0;
+    const vm = new MineInvitePageVM(async () => {
+      writes += 1;
+      if (writes === 1) throw new Error('disk full');
+      return 'file://shareFriendQrcode.png';
+    });
+    vm.context = pageContext('invite');
+    vm.init();
+    transport.answer('/tavi/user/qrcode', { qr_code: PIXEL_PNG });
+    vm.reqGetUserQrcode();
+    await vi.waitFor(() => expect(vm.qrcodeState).toBe('error'));
+    await settle();
+
+    vm.reqGetUserQrcode();
+    await vi.waitFor(() => expect(vm.qrcodeState).toBe('loaded'));
+    expect(transport.urls).toHaveLength(2);
+    expect(vm.qrcodePath).toBe('file://shareFriendQrcode.png');
+  });
+
   it('saving before the code is on the card fails at once, without asking', async () => {
     transport.fail('/tavi/user/qrcode', 50000, '服务繁忙');
     const vm = makeVM();
@@ -87,5 +125,25 @@ describe('QR code', () => {
     await vi.waitFor(() => expect(vm.qrcodeState).toBe('loaded'));
     vm.onTapSave(() => null);
     expect(routeNames(vm.context!)).toEqual(['invite', 'alert']);
+  });
+
+  it.each([
+    ['"取消"', 1],
+    ['a tap beside the buttons', 4],
+    ['"确认"', 3],
+  ])('%s in the save confirmation closes the dialog and leaves the page', async (_case, argument) => {
+    const showAlert = vi.spyOn(CommonAlert, 'showAlertNew');
+    transport.answer('/tavi/user/qrcode', { qr_code: PIXEL_PNG });
+    const vm = makeVM();
+    vm.reqGetUserQrcode();
+    await vi.waitFor(() => expect(vm.qrcodeState).toBe('loaded'));
+    vm.onTapSave(() => null);
+    expect(routeNames(vm.context!)).toEqual(['invite', 'alert']);
+
+    const choice = showAlert.mock.calls[0][argument] as () => void;
+    choice();
+    await settle();
+    expect(routeNames(vm.context!)).toEqual(['invite']);
+    expect(vm.context!.route.isFinished).toBe(false);
   });
 });
