@@ -11,6 +11,7 @@ import { LoadingStateWidget } from '@lib/common/controls/LoadingStateWidget';
 import { EPageState } from '@lib/common/controls/LoadingStateWidgetState';
 import { RadiusTabbar } from '@lib/controls/RadiusTabbar';
 import { HomeTab } from '@lib/home/HomeVM';
+import { pushLoginPage } from '@lib/login/pushLoginPage';
 import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { openCollectionPager } from '@lib/album/collect_detail/openCollectionPager';
 import { pushCreateCollectionPage } from '@lib/album/create_collection/pushCreateCollectionPage';
@@ -133,6 +134,7 @@ export class CollectionPageState extends BasePageState<CollectionVM> {
     return new CollectionVM({
       openEditor: (context) => pushCreateCollectionPage(context),
       openPager: (context, args) => openCollectionPager(context, args),
+      openLogin: (context) => pushLoginPage(context),
     });
   }
 

@@ -32,6 +32,8 @@ export class CollectionTab {
   /** The text of the cover when the last load of an empty list failed. */
   errorMessage = '';
   private readonly callbacks = new Map<number, LoadCallback[]>();
+  /** Whose collections the request in flight asks for. */
+  private flightAccount = '';
 
   constructor(
     private readonly owner: BaseStateModel,
@@ -55,18 +57,22 @@ export class CollectionTab {
 
   get cover(): TabCover {
     if (this.pager.list.length > 0) return 'none';
-    if (this.pager.inFlight && this.pager.isRefresh) return 'loading';
+    if (this.pager.inFlight && this.pager.isRefresh && !this.isStale(this.flightAccount)) return 'loading';
     return this.errorMessage === '' ? 'empty' : 'error';
+  }
+
+  /** The user signed out: nothing of theirs stays on screen, and nothing is asked for. */
+  signedOut(): void {
+    this.clear();
+    this.pager.refreshController.resetNoData();
+    this.owner.notifyListeners();
   }
 
   load(isLoadMore = false, callback?: LoadCallback): void {
     const pager = this.pager;
     if (this.owner.isDisposed) return;
     if (!UserData.instance.isLogined()) {
-      pager.list = [];
-      pager.nextPageStartId = '';
-      pager.hasNextPage = true;
-      this.errorMessage = '';
+      this.clear();
       this.owner.notifyListeners();
       // Nothing to load, but a pull-to-refresh spinner still has to end.
       callback?.(false);
@@ -89,25 +95,47 @@ export class CollectionTab {
     this.owner.notifyListeners();
   }
 
+  private clear(): void {
+    const pager = this.pager;
+    pager.list = [];
+    pager.nextPageStartId = '';
+    pager.hasNextPage = true;
+    this.errorMessage = '';
+  }
+
+  /** An answer asked for by an account that is no longer the one signed in. */
+  private isStale(account: string): boolean {
+    return !UserData.instance.isLogined() || UserData.instance.userId !== account;
+  }
+
   private send(startId: string): void {
     const pager = this.pager;
     const ticket = pager.currentTicket;
     const isLoadMore = !pager.isRefresh;
+    const account = UserData.instance.userId;
+    this.flightAccount = account;
+    // Signed out or signed in as someone else meanwhile: the answer is not this user's to see.
+    const current = () => !this.isStale(account);
     const adapter = new CommonCallbackAdapter<AlbumCollectEntity>({
       model: this.owner,
       showLoading: false,
       showToast: false,
       decode: (data) => AlbumCollectEntity.fromJson(data),
-      onSuccess: (page: AlbumCollectEntity) => this.apply(page, startId, isLoadMore, ticket),
+      onSuccess: (page: AlbumCollectEntity) => {
+        if (current()) this.apply(page, startId, isLoadMore, ticket);
+      },
       onError: (_failure, message) => {
-        if (pager.list.length === 0 && !isLoadMore) {
+        if (current() && pager.list.length === 0 && !isLoadMore) {
           this.errorMessage = message === PARSE_FAILURE_MESSAGE ? CollectionMessages.parseFailed : CollectionMessages.loadFailed;
         }
       },
       onFailure: () => {
-        if (pager.list.length === 0 && !isLoadMore) this.errorMessage = CollectionMessages.loadFailed;
+        if (current() && pager.list.length === 0 && !isLoadMore) this.errorMessage = CollectionMessages.loadFailed;
       },
-      onComplete: (success) => this.complete(ticket, success, isLoadMore),
+      onComplete: (success) => {
+        if (current()) this.complete(ticket, success, isLoadMore);
+        else this.dropStale(ticket, isLoadMore);
+      },
     });
     const params = { start: startId, size: ALBUM_PAGE_SIZE };
     if (this.published) AlbumApi.requestPublicList(adapter, params);
@@ -143,6 +171,25 @@ export class CollectionTab {
     const waiting = ticket === undefined ? [] : (this.callbacks.get(ticket) ?? []);
     if (ticket !== undefined) this.callbacks.delete(ticket);
     for (const callback of waiting) callback(success);
+    this.owner.notifyListeners();
+  }
+
+  /**
+   * Ends a request the previous account sent. A first page the new account asked for while it was
+   * on its way was folded into it, so that one is sent now, and whoever waited hears of it.
+   */
+  private dropStale(ticket: number | undefined, isLoadMore: boolean): void {
+    if (ticket === undefined) return;
+    const pager = this.pager;
+    const waiting = this.callbacks.get(ticket) ?? [];
+    this.callbacks.delete(ticket);
+    const superseded = pager.currentTicket !== ticket;
+    pager.settle(ticket);
+    if (!isLoadMore && !superseded && UserData.instance.isLogined()) {
+      this.load(false, waiting.length > 0 ? (success) => waiting.forEach((callback) => callback(success)) : undefined);
+      return;
+    }
+    for (const callback of waiting) callback(false);
     this.owner.notifyListeners();
   }
 

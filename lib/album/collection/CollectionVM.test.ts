@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FooterStatus } from '@tavi/base/RefreshController';
+import { EventNotify } from '@tavi/manager/EventNotify';
+import { UserData } from '@tavi/manager/UserData';
+import { UserInfoEntity } from '@tavi/manager/UserInfoEntity';
 import { ToastService } from '@tavi/utils/toast/ToastService';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
 import { CollectionVM, type CollectionNavigation } from './CollectionVM';
@@ -20,7 +23,11 @@ const LOCAL = 'GET /tavi/album/personal';
 const PUBLIC = 'GET /tavi/album/published';
 
 let service: FakeService;
-let navigation: { openEditor: ReturnType<typeof vi.fn>; openPager: ReturnType<typeof vi.fn> };
+let navigation: {
+  openEditor: ReturnType<typeof vi.fn>;
+  openPager: ReturnType<typeof vi.fn>;
+  openLogin: ReturnType<typeof vi.fn>;
+};
 let vm: CollectionVM;
 
 const page = (ids: string[], next: boolean, start: string) =>
@@ -33,9 +40,20 @@ const page = (ids: string[], next: boolean, start: string) =>
   );
 const ids = (list: { id: string }[]) => list.map((a) => a.id);
 
+/** Signs in as `id` the way the login page does: the session first, then the announcement. */
+async function signInAs(id: string): Promise<void> {
+  const user = UserInfoEntity.fromJson({ id, wechat_binding: false, status: 0, created_at: '1', sso_token: `tok-${id}` });
+  await UserData.instance.loginSuccess(user);
+  EventNotify.instance.fireUserLoggedIn(user);
+}
+
 beforeEach(async () => {
   ({ service } = await startServiceTest());
-  navigation = { openEditor: vi.fn(async () => undefined), openPager: vi.fn(async () => undefined) };
+  navigation = {
+    openEditor: vi.fn(async () => undefined),
+    openPager: vi.fn(async () => undefined),
+    openLogin: vi.fn(async () => undefined),
+  };
   vm = new CollectionVM(navigation as unknown as CollectionNavigation);
   vm.context = pageContext('home');
   vm.init({});
@@ -171,10 +189,74 @@ describe('opening the other screens', () => {
     expect(service.urls().at(-1)).toBe(`${LOCAL}?start=c9&size=10`);
   });
 
+  it('signed out, the new-collection button asks for sign-in instead of opening the editor', async () => {
+    await signOut();
+    await vm.toCreateCollectionPage();
+    await settle();
+    expect(navigation.openLogin).toHaveBeenCalledWith(vm.context);
+    expect(navigation.openEditor).not.toHaveBeenCalled();
+    expect(service.sent).toEqual([]);
+  });
+
   it('reloads after the editor saved', async () => {
     navigation.openEditor.mockResolvedValueOnce(true);
     await vm.toCreateCollectionPage();
     await settle();
     expect(service.urls()).toEqual([`${LOCAL}?start=&size=10`, `${PUBLIC}?start=&size=10`]);
+  });
+});
+
+describe('following the session', () => {
+  beforeEach(async () => {
+    service.answer(LOCAL, page(['a-l1', 'a-l2'], true, 'a-l2'));
+    service.answer(PUBLIC, page(['a-p1'], false, 'a-p1'));
+    await vm.initLoadData();
+    await settle();
+  });
+
+  it('signing out empties both lists at once, without a request', async () => {
+    vm.changeTab(1);
+    await UserData.instance.logout();
+    await settle();
+    expect([ids(vm.localCombinationList), ids(vm.publicCombinationList)]).toEqual([[], []]);
+    expect([vm.local.cursor, vm.local.hasNext, vm.published.cursor, vm.published.hasNext]).toEqual(['', true, '', true]);
+    expect([vm.local.cover, vm.published.cover]).toEqual(['empty', 'empty']);
+    expect(vm.tabIndex).toBe(1);
+    expect(service.sent).toHaveLength(2);
+  });
+
+  it("signing in as another account loads that account's two lists without a pull", async () => {
+    service.answer(LOCAL, page(['b-l1'], false, 'b-l1'));
+    service.answer(PUBLIC, page(['b-p1', 'b-p2'], true, 'b-p2'));
+    await signInAs('u2');
+    await settle();
+    expect(service.urls().slice(2).sort()).toEqual([`${LOCAL}?start=&size=10`, `${PUBLIC}?start=&size=10`]);
+    expect([ids(vm.localCombinationList), ids(vm.publicCombinationList)]).toEqual([['b-l1'], ['b-p1', 'b-p2']]);
+    expect([vm.local.hasNext, vm.published.cursor]).toEqual([false, 'b-p2']);
+  });
+
+  it.each([
+    ['a first page', false],
+    ['a further page', true],
+  ])("%s on its way when the account changes never shows; the new account's list does", async (_name, isLoadMore) => {
+    service.hold(LOCAL);
+    service.answer(LOCAL, page(['a-l3'], false, 'a-l3'), page(['b-l1'], false, 'b-l1'));
+    vm.reqGetLocalCombinationList({ isLoadMore });
+    await settle();
+    await UserData.instance.logout();
+    await settle();
+    expect(ids(vm.localCombinationList)).toEqual([]);
+    await signInAs('u2');
+    await settle();
+    service.release(LOCAL);
+    await settle();
+    expect(ids(vm.localCombinationList)).not.toContain('a-l3');
+    // The new account's first page goes out, whether it waited for the old answer or not.
+    const local = service.urls().filter((url) => url.startsWith(LOCAL));
+    expect([local.length, local.at(-1)]).toEqual([3, `${LOCAL}?start=&size=10`]);
+    service.release(LOCAL);
+    await settle();
+    expect(ids(vm.localCombinationList)).toEqual(['b-l1']);
+    expect(toasts()).toEqual([]);
   });
 });

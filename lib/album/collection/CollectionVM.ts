@@ -1,4 +1,6 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
+import { EventNotify } from '@tavi/manager/EventNotify';
+import { UserData } from '@tavi/manager/UserData';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
@@ -11,6 +13,7 @@ export const COLLECTION_TAB_PUBLIC = 1;
 /** Opens the other screens; the page supplies them so this model stays free of views. */
 export interface CollectionNavigation {
   openEditor(context: PageContext | undefined): Promise<unknown>;
+  openLogin(context: PageContext | undefined): Promise<unknown>;
   openPager(
     context: PageContext | undefined,
     args: { currentItem: AlbumDetailEntity; source: CollectionListSource; from: DetailPageFrom },
@@ -35,6 +38,21 @@ export class CollectionVM extends BaseStateModel {
     return this.published.list;
   }
 
+  /** Both lists follow the session: a sign-in (or a new user record) reloads them, a sign-out empties them. */
+  override init(params?: Record<string, unknown>): void {
+    super.init(params);
+    const session = EventNotify.instance.listenUserLoggedIn((user) => {
+      if (this.isDisposed) return;
+      if (user) {
+        void this.initLoadData();
+      } else {
+        this.local.signedOut();
+        this.published.signedOut();
+      }
+    });
+    this.onDispose(() => session.cancel());
+  }
+
   changeTab(index: number): void {
     if (index === this.tabIndex) return;
     this.tabIndex = index;
@@ -55,6 +73,11 @@ export class CollectionVM extends BaseStateModel {
   }
 
   async toCreateCollectionPage(): Promise<void> {
+    // There is nothing to pick from before sign-in; the login page comes first, as on the creation screen.
+    if (!UserData.instance.isLogined()) {
+      await this.navigation.openLogin(this.context);
+      return;
+    }
     const result = await this.navigation.openEditor(this.context);
     if (result === true && !this.isDisposed) void this.initLoadData();
   }
