@@ -140,8 +140,10 @@ export function AlbumDetailCell({ vm, index, height }: { vm: AlbumDetailVM; inde
             testId="album-detail-viewer"
             onTap={() =>
               void openPictureViewer(context, {
-                pictures: viewerPictures(item.items.map((entry) => entry.image)),
-                initialIndex: shown,
+                ...viewerPictures(
+                  item.items.map((entry) => entry.image),
+                  shown,
+                ),
                 onSaved: picDlReporter(vm.downloadPageName, item.id),
               })
             }

@@ -105,8 +105,7 @@ function TaskPage({ entry }: { entry: AlbumTaskModel }) {
               testId="task-carousel"
               onTap={(index) =>
                 void openPictureViewer(context, {
-                  pictures: viewerPictures(vm.currentCompletedTaskModel?.images ?? []),
-                  initialIndex: index,
+                  ...viewerPictures(vm.currentCompletedTaskModel?.images ?? [], index),
                   onSaved: picDlReporter(UmengEventValues.picDlFromTaskDetail, task.id),
                 })
               }

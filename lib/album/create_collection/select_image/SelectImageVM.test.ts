@@ -140,6 +140,41 @@ describe('paging', () => {
 });
 
 describe("the viewer's current picture", () => {
+  it('after paging away and back, the tick belongs to the picture the viewer was opened on', async () => {
+    await openWith([]);
+    const [a] = vm.userImgList;
+    vm.toggle(a.images[0]);
+    void vm.toSelectImageFullPage(a, a.images[2], 2);
+    const full = new SelectImageFullVM(vm);
+    full.onPageSettled(1);
+    full.onPageSettled(0);
+    // The kept-mounted carousel of the first task still shows its third picture.
+    expect(full.fullCurrentImage).toBe(a.images[2]);
+    expect(full.firstPictureOf(a, 0)).toBe(2);
+    full.toggleCurrent();
+    expect(vm.addSelectImageList.map((p) => p.id)).toEqual(['t1-0', 't1-2']);
+    full.dispose();
+  });
+
+  it('a picture without an address on screen leaves nothing to tick, not the picture before it', async () => {
+    service.answer(
+      IMAGES,
+      ok(pageJson([{ ...taskJson('t1', 3), images: [imageJson('p0'), imageJson('p1', { url: '' }), imageJson('p2')] }], false, '')),
+    );
+    await openWith([]);
+    const [a] = vm.userImgList;
+    void vm.toSelectImageFullPage(a, a.images[0], 0);
+    const full = new SelectImageFullVM(vm);
+    full.changeFullCurrentBannerIndexMap(a, 1);
+    expect(full.fullCurrentImage).toBeUndefined();
+    full.toggleCurrent();
+    expect(vm.addSelectImageList).toEqual([]);
+    expect(full.getBannerIndex(a)).toBe(1);
+    full.changeFullCurrentBannerIndexMap(a, 2);
+    expect(full.fullCurrentImage).toBe(a.images[2]);
+    full.dispose();
+  });
+
   it("remembers each task's picture, and a task without pictures has none to tick", async () => {
     await openWith([]);
     const [a, b] = [vm.userImgList[0], vm.userImgList[1]];

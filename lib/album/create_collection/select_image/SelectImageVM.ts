@@ -159,7 +159,9 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
   toSelectImageFullPage(task: UserImageData, image: Images | undefined, index: number): Promise<unknown> {
     this.fullCurrentImageIndex = index;
     this.fullCurrentTaskModel = task;
-    this.fullCurrentImage = image;
+    this.fullCurrentImage = image && image.url !== '' ? image : undefined;
+    // Coming back to this task later shows, and ticks, the picture it was opened on.
+    this.fullCurrentBannerIndexMap.set(task.id, index);
     this.notifyListeners();
     return this.navigation?.openFullPage() ?? Promise.resolve(undefined);
   }
@@ -186,11 +188,18 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
     this.notifyListeners();
   }
 
+  /**
+   * The carousel of `task` moved to picture `k`. A picture without an address shows the
+   * placeholder and cannot be ticked there, so the viewer then has no current picture rather than
+   * keeping the one the user swiped away from.
+   */
   changeFullCurrentBannerIndexMap(task: UserImageData, k: number): void {
     const picture = task.images[k];
-    if (!picture || picture.url === '' || picture === this.fullCurrentImage) return;
+    if (!picture) return;
+    const shown = picture.url !== '' ? picture : undefined;
+    if (this.fullCurrentBannerIndexMap.get(task.id) === k && shown === this.fullCurrentImage) return;
     this.fullCurrentBannerIndexMap.set(task.id, k);
-    this.fullCurrentImage = picture;
+    this.fullCurrentImage = shown;
     this.notifyListeners();
   }
 
