@@ -29,7 +29,19 @@ export function useTextInputBinding(
     ref,
     value: controller.text,
     onChange: (event: ChangeEvent<TextElement>) => {
-      controller.setText(TextInputFormatters.apply(formatters, event.target.value, controller.text));
+      const element = event.target;
+      const typed = element.value;
+      const caret = element.selectionEnd ?? undefined;
+      const kept = TextInputFormatters.apply(formatters, typed, controller.text, caret);
+      controller.setText(kept);
+      if (kept === typed) return;
+      // The field is given back the kept text after this handler, which puts the caret at the end;
+      // put it where the edit left it instead (where it was, for a refused edit).
+      const at = TextInputFormatters.caretAfter(typed, caret, kept);
+      if (at === undefined) return;
+      queueMicrotask(() => {
+        if (element.value === kept && document.activeElement === element) element.setSelectionRange(at, at);
+      });
     },
     onFocus: () => focusNode.setFocused(true),
     onBlur: () => focusNode.setFocused(false),
