@@ -94,6 +94,51 @@ describe('ReportVM', () => {
     expect(toasts()).toEqual(['举报成功']);
   });
 
+  it('signed in, sends at once without opening the login page', async () => {
+    vm.onItemSelect(2, REPORT_TYPES[2]);
+    await vm.submit();
+    await settle();
+    expect(openLogin).not.toHaveBeenCalled();
+    expect(feedbackSent()).toHaveLength(1);
+  });
+
+  it('signed out, sends nothing while the login page is open and ignores taps meanwhile', async () => {
+    await signOut();
+    let closeLogin!: () => void;
+    openLogin.mockImplementation(() => new Promise<void>((resolve) => (closeLogin = resolve)));
+    vm.onItemSelect(0, REPORT_TYPES[0]);
+    const first = vm.submit();
+    await settle();
+    expect(openLogin).toHaveBeenCalledTimes(1);
+    expect(openLogin).toHaveBeenCalledWith(vm.context);
+    expect(vm.isSending).toBe(true);
+    await vm.submit();
+    await settle();
+    expect(openLogin).toHaveBeenCalledTimes(1);
+    expect(service.sent).toEqual([]);
+
+    await signIn();
+    closeLogin();
+    await first;
+    await settle();
+    expect(feedbackSent()).toHaveLength(1);
+  });
+
+  it('signed out, sends nothing when the page has gone while the login page was open', async () => {
+    await signOut();
+    let closeLogin!: () => void;
+    openLogin.mockImplementation(() => new Promise<void>((resolve) => (closeLogin = resolve)));
+    vm.onItemSelect(0, REPORT_TYPES[0]);
+    const sending = vm.submit();
+    await settle();
+    vm.dispose();
+    await signIn();
+    closeLogin();
+    await sending;
+    await settle();
+    expect(feedbackSent()).toEqual([]);
+  });
+
   it('counts the description in characters', () => {
     expect(vm.contentNum).toBe('0/500');
     vm.changeInputContent('x'.repeat(500));
