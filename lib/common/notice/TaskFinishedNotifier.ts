@@ -8,6 +8,8 @@ import { AlbumApi } from '@lib/album/net/AlbumApi';
 import { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
 
 export const OWN_POLL_MS = 3000;
+/** The album's first tab, "任务", where finished tasks arrive; the other is "合辑". */
+const ALBUM_TASK_TAB = 0;
 
 /** What the notifier needs of the album page, which polls the same list while it runs. */
 export interface NoticeAlbumLink {
@@ -15,6 +17,8 @@ export interface NoticeAlbumLink {
   readonly isDisposed: boolean;
   /** The re-run the task detail page offers, as the album hands it on. */
   readonly createAgainCallback: AlbumCreateAgain | undefined;
+  /** Which of the album's own tabs is selected. */
+  readonly tabController: { readonly index: number };
 }
 
 /** How a notice reaches the user (toast, local or browser notification) and how it is taken back. */
@@ -103,6 +107,11 @@ export class TaskFinishedNotifier {
   /** The re-run for a task detail opened from a notice. */
   get createAgainCallback(): AlbumCreateAgain | undefined {
     return this.album && !this.album.isDisposed ? this.album.createAgainCallback : undefined;
+  }
+
+  /** The album shows its task list, not its collections (when the album is on screen at all). */
+  get albumOnTaskList(): boolean {
+    return this.album !== null && !this.album.isDisposed && this.album.tabController.index === ALBUM_TASK_TAB;
   }
 
   /** A task the service accepted: it is unfinished until a poll says otherwise. */

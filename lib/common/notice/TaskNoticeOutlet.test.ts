@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
+import { Route } from '@tavi/utils/navigator/Route';
+import { RouteObserver } from '@tavi/utils/navigator/RouteObserver';
+import { comNavigatorKey } from '@tavi/utils/navigator/comNavigatorKey';
 import { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
+import { HomeTab } from '@lib/home/HomeVM';
 import type { NoticePlatform } from './noticePlatform';
-import { TaskNoticeOutlet } from './TaskNoticeOutlet';
+import { TaskFinishedNotifier } from './TaskFinishedNotifier';
+import { setHomeTabProbe, TaskNoticeOutlet } from './TaskNoticeOutlet';
 import { TaskNoticeToasts } from './TaskNoticeToasts';
 
 const finished = (id: string) =>
@@ -84,5 +90,37 @@ describe('where a notice goes', () => {
     expect(ids()).toEqual([]);
     setActive(true);
     expect(ids()).toEqual(['A']);
+  });
+});
+
+describe('whether the finished list is in view', () => {
+  const TASKS = 0;
+  const COLLECTIONS = 1;
+
+  afterEach(() => {
+    comNavigatorKey.current = null;
+    setHomeTabProbe(() => -1);
+    TaskFinishedNotifier.resetForTests();
+  });
+
+  it.each([
+    ['the album on its task tab: no toast', HomeTab.album, TASKS, false, []],
+    ['the album on its collections tab: a toast', HomeTab.album, COLLECTIONS, false, ['A']],
+    ['another home tab: a toast', HomeTab.square, TASKS, false, ['A']],
+    ['a page over the album task tab: a toast', HomeTab.album, TASKS, true, ['A']],
+  ])('%s', (_where, homeTab, albumTab, pageOver, expected) => {
+    const navigator = new NavigatorState(new RouteObserver());
+    if (pageOver) void navigator.push(new Route(() => null, { name: 'detail' }));
+    comNavigatorKey.current = navigator;
+    setHomeTabProbe(() => homeTab);
+    TaskFinishedNotifier.resetForTests().attachAlbum({
+      isPolling: true,
+      isDisposed: false,
+      createAgainCallback: undefined,
+      tabController: { index: albumTab },
+    });
+    const { platform } = fakePlatform(true);
+    new TaskNoticeOutlet({ platform, toasts, open: (t) => opened.push(t.id) }).present(finished('A'));
+    expect(ids()).toEqual(expected);
   });
 });

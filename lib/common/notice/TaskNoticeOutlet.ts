@@ -17,14 +17,14 @@ export function setHomeTabProbe(probe: () => number): void {
 export interface TaskNoticeOutletDeps {
   platform?: NoticePlatform;
   toasts?: TaskNoticeToasts;
-  /** The user is looking at the album's own list, which shows the task arrive. */
+  /** The user is looking at the album's finished list, which shows the task arrive. */
   onAlbum?: () => boolean;
   open?: (task: AlbumTaskModel) => void;
 }
 
 function albumInView(): boolean {
   const navigator = comNavigatorKey.current;
-  return homeTab() === HomeTab.album && navigator !== null && !navigator.canPop();
+  return homeTab() === HomeTab.album && TaskFinishedNotifier.instance.albumOnTaskList && navigator !== null && !navigator.canPop();
 }
 
 /** Opens the task's detail page over whatever is on screen. */
