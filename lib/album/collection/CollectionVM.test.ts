@@ -162,6 +162,42 @@ describe('the two lists', () => {
   });
 });
 
+describe("what a tab's view shows", () => {
+  it.each([
+    ['a spinner while its first page is on its way', null, 'loading'],
+    ['its cells once collections came', page(['l1'], false, 'l1'), 'none'],
+    ['"暂无内容" for an empty first page', ok(pageJson([], false, '')), 'empty'],
+    ['the failure view when the first page failed', { status: 500, body: '' }, 'error'],
+  ])('%s', async (_name, answer, cover) => {
+    if (answer) service.answer(LOCAL, answer);
+    else service.hold(LOCAL);
+    vm.reqGetLocalCombinationList();
+    await settle();
+    expect(vm.local.cover).toBe(cover);
+  });
+
+  /** A pull-up as the view makes it: the footer's state follows from what the tab had and got. */
+  async function pullUp(): Promise<FooterStatus> {
+    const hadNext = vm.local.hasNext;
+    let status: FooterStatus | undefined;
+    vm.reqGetLocalCombinationList({ isLoadMore: true, callback: (success) => (status = vm.local.footerAfterLoad(hadNext, success)) });
+    await settle();
+    return status!;
+  }
+
+  it.each([
+    ['a further page with more after it: ready for the next', true, page(['l2'], true, 'l2'), FooterStatus.canLoading],
+    ['the last page: no more', true, page(['l2'], false, 'l2'), FooterStatus.noMore],
+    ['a failed page: failed, so it can be pulled again', true, { status: 500, body: '' }, FooterStatus.failed],
+    ['nothing further to ask for: no more', false, page(['l2'], true, 'l2'), FooterStatus.noMore],
+  ])('the footer after a pull-up, %s', async (_name, firstHasNext, further, footer) => {
+    service.answer(LOCAL, page(['l1'], firstHasNext, 'l1'), further);
+    vm.reqGetLocalCombinationList();
+    await settle();
+    expect(await pullUp()).toBe(footer);
+  });
+});
+
 describe('opening the other screens', () => {
   it("hands the pager the tapped tab's list and position and reloads both lists on true", async () => {
     service.answer(PUBLIC, page(['p1', 'p2'], true, 'p2'));
