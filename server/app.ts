@@ -69,6 +69,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     objects: new FileStore(path.join(options.dataDir, 'objects')),
     now: options.now,
     log: options.log,
+    listening: () => undefined,
   };
   const faults = new FaultBoard();
   const requests = new RequestLog();
@@ -94,6 +95,10 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     rewriteUrl: (req) => (isBucketHost(ctx, req.headers.host) ? `${BUCKET_PREFIX}${req.url ?? '/'}` : (req.url ?? '/')),
   });
   app.decorate('tavi', { ctx, faults, requests, advance: () => advanceAll(ctx) });
+  ctx.listening = () => {
+    const address = app.server.address();
+    return address !== null && typeof address === 'object' ? address : undefined;
+  };
 
   // An empty JSON body reads as no body: the client sends some PUTs with a JSON type and nothing in them.
   app.removeContentTypeParser('application/json');

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import type { Db } from './db.js';
 import type { FileStore } from './fileStore.js';
 import type { PictureStore } from './pictureStore.js';
@@ -13,33 +13,37 @@ export interface AppContext {
   objects: FileStore;
   now: () => number;
   log: (line: string) => void;
+  /** The address the server listens on, once it does. */
+  listening: () => AddressInfo | undefined;
 }
 
-const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-function requestHost(request: FastifyRequest): string {
-  const host = request.headers.host ?? '';
-  return SAFE_HOST.test(host) ? host : '127.0.0.1';
+/** Host and port the service listens on; a wildcard address reads as loopback. */
+function listeningHostPort(ctx: AppContext): { host: string; port: string } {
+  const address = ctx.listening();
+  if (!address) return { host: '127.0.0.1', port: '' };
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return { host, port: String(address.port) };
 }
 
-function requestPort(request: FastifyRequest): string {
-  const match = /:(\d{1,5})$/.exec(requestHost(request));
-  return match ? match[1] : '';
+/**
+ * This service's own address, for picture URLs and links: the public address setting, otherwise
+ * the address it listens on. Never the request's Host header, which the caller chooses.
+ */
+export function publicOrigin(ctx: AppContext): string {
+  if (ctx.options.publicUrl) return ctx.options.publicUrl;
+  const { host, port } = listeningHostPort(ctx);
+  return `http://${host}${port ? `:${port}` : ''}`;
 }
 
-/** This service's own address as the caller reached it, for picture URLs. */
-export function publicOrigin(ctx: AppContext, request: FastifyRequest): string {
-  return ctx.options.publicUrl || `${request.protocol}://${requestHost(request)}`;
-}
-
-export function pictureUrl(ctx: AppContext, request: FastifyRequest, name: string): string {
-  return `${publicOrigin(ctx, request)}/files/${name}`;
+export function pictureUrl(ctx: AppContext, name: string): string {
+  return `${publicOrigin(ctx)}/files/${name}`;
 }
 
 /** The endpoint clients give the bucket SDK; the SDK prefixes the bucket name to its host. */
-export function ossEndpoint(ctx: AppContext, request: FastifyRequest): string {
+export function ossEndpoint(ctx: AppContext): string {
   if (ctx.options.ossEndpoint) return ctx.options.ossEndpoint;
-  const port = requestPort(request);
+  const { port } = listeningHostPort(ctx);
   return `http://localhost${port ? `:${port}` : ''}`;
 }
 
@@ -54,12 +58,12 @@ export function isBucketHost(ctx: AppContext, host: string | undefined): boolean
   return host.replace(/:\d{1,5}$/, '').toLowerCase() === bucketHostName(ctx);
 }
 
-export function ossPublicBaseUrl(ctx: AppContext, request: FastifyRequest): string {
+export function ossPublicBaseUrl(ctx: AppContext): string {
   if (ctx.options.ossPublicBaseUrl) return ctx.options.ossPublicBaseUrl;
-  const endpoint = new URL(ossEndpoint(ctx, request));
+  const endpoint = new URL(ossEndpoint(ctx));
   return `${endpoint.protocol}//${ctx.options.ossBucket}.${endpoint.host}/`;
 }
 
-export function objectUrl(ctx: AppContext, request: FastifyRequest, key: string): string {
-  return ossPublicBaseUrl(ctx, request) + key.split('/').map(encodeURIComponent).join('/');
+export function objectUrl(ctx: AppContext, key: string): string {
+  return ossPublicBaseUrl(ctx) + key.split('/').map(encodeURIComponent).join('/');
 }

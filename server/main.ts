@@ -10,6 +10,10 @@ try {
   const actualPort = new URL(address).port;
   console.log(`Tavi stand-in listening on http://${host}:${actualPort}/`);
   console.log(`Open http://${host}:${actualPort}/ in a browser (a phone-sized window suits the app best).`);
+  if (!process.env.TAVI_PUBLIC_URL && (host === '0.0.0.0' || host === '::')) {
+    // Picture addresses never follow a request's Host header, so other devices need to be told this one's.
+    console.log(`Pictures are addressed as http://127.0.0.1:${actualPort}/; set TAVI_PUBLIC_URL to reach them from other devices.`);
+  }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0));

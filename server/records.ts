@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { UserRow } from './auth.js';
 import { findCustom, findStyle } from './catalogue.js';
 import { objectUrl, pictureUrl, type AppContext } from './context.js';
@@ -48,11 +47,11 @@ export const TaskStatus = { queuing: 1, generating: 2, completed: 3 } as const;
 /** Collection states; the client gives 2, 3, 4 and 5 their meaning. */
 export const AlbumStatus = { draft: 1, reviewing: 2, published: 3, rejected: 4, withdrawn: 5 } as const;
 
-export function userRecord(ctx: AppContext, request: FastifyRequest, user: UserRow, tokens?: { ssoToken: string; refreshToken: string }) {
+export function userRecord(ctx: AppContext, user: UserRow, tokens?: { ssoToken: string; refreshToken: string }) {
   return {
     id: String(user.id),
     nick_name: user.nick_name,
-    avatar: user.avatar_key ? objectUrl(ctx, request, user.avatar_key) : null,
+    avatar: user.avatar_key ? objectUrl(ctx, user.avatar_key) : null,
     mobile: user.mobile,
     wechat_binding: user.wechat_binding === 1,
     wechat_nick_name: user.wechat_nick_name,
@@ -72,10 +71,10 @@ export function taskProgress(task: TaskRow, now: number): { status: number; prog
   return { status: TaskStatus.generating, progress: Math.min(99, Math.max(1, progress)) };
 }
 
-export function imageRecord(ctx: AppContext, request: FastifyRequest, task: TaskRow, picture: PictureRow) {
+export function imageRecord(ctx: AppContext, task: TaskRow, picture: PictureRow) {
   return {
     id: String(picture.id),
-    url: pictureUrl(ctx, request, picture.file),
+    url: pictureUrl(ctx, picture.file),
     scale: task.scale,
     image_width: task.image_width,
     image_height: task.image_height,
@@ -87,15 +86,15 @@ export function taskPictures(ctx: AppContext, taskId: number): PictureRow[] {
   return ctx.db.prepare('SELECT * FROM pictures WHERE task_id = ? ORDER BY position').all(taskId) as PictureRow[];
 }
 
-function referenceUrl(ctx: AppContext, request: FastifyRequest, reference: string): string {
-  return /^https?:\/\//.test(reference) ? reference : objectUrl(ctx, request, reference);
+function referenceUrl(ctx: AppContext, reference: string): string {
+  return /^https?:\/\//.test(reference) ? reference : objectUrl(ctx, reference);
 }
 
-export function taskRecord(ctx: AppContext, request: FastifyRequest, task: TaskRow) {
+export function taskRecord(ctx: AppContext, task: TaskRow) {
   const { status, progress } = taskProgress(task, ctx.now());
   const style = task.style_id ? findStyle(task.style_id) : undefined;
   const customIds = JSON.parse(task.custom_ids) as string[];
-  const images = status === TaskStatus.completed ? taskPictures(ctx, task.id).map((p) => imageRecord(ctx, request, task, p)) : [];
+  const images = status === TaskStatus.completed ? taskPictures(ctx, task.id).map((p) => imageRecord(ctx, task, p)) : [];
   return {
     id: String(task.id),
     progress,
@@ -104,7 +103,7 @@ export function taskRecord(ctx: AppContext, request: FastifyRequest, task: TaskR
     description: task.description,
     scale: task.scale,
     relativity: task.relativity,
-    ...(task.reference_key ? { reference_picture: referenceUrl(ctx, request, task.reference_key) } : {}),
+    ...(task.reference_key ? { reference_picture: referenceUrl(ctx, task.reference_key) } : {}),
     ...(task.style_id ? { style: { id: task.style_id, name: style?.name ?? '' } } : {}),
     custom: customIds.map((id) => ({ id, name: findCustom(id)?.item.name ?? '' })),
     status,
@@ -118,7 +117,7 @@ export function followerText(count: number): string {
   return count < 10_000 ? String(count) : `${(Math.floor(count / 1000) / 10).toFixed(1)}万`;
 }
 
-export function albumRecord(ctx: AppContext, request: FastifyRequest, album: AlbumRow) {
+export function albumRecord(ctx: AppContext, album: AlbumRow) {
   const rows = ctx.db
     .prepare(
       `SELECT p.* FROM album_pictures ap
@@ -132,10 +131,10 @@ export function albumRecord(ctx: AppContext, request: FastifyRequest, album: Alb
     let task = tasks.get(picture.task_id);
     if (!task) {
       const row = taskOf.get(picture.task_id) as TaskRow;
-      task = { row, record: taskRecord(ctx, request, row) };
+      task = { row, record: taskRecord(ctx, row) };
       tasks.set(picture.task_id, task);
     }
-    return { image: imageRecord(ctx, request, task.row, picture), task: task.record };
+    return { image: imageRecord(ctx, task.row, picture), task: task.record };
   });
   return {
     id: String(album.id),

@@ -35,13 +35,13 @@ export interface ServerOptions {
   ossAccessKeyId: string;
   /** The bucket's master secret; empty means the one kept in the data folder (made on first start). */
   ossAccessKeySecret: string;
-  /** Endpoint handed to clients; empty means http://localhost:<port of the request>. */
+  /** Endpoint handed to clients; empty means http://localhost:<port the service listens on>. */
   ossEndpoint: string;
   /** Public address of bucket objects, ending in "/"; empty means derived from the endpoint. */
   ossPublicBaseUrl: string;
   /** Folder the temporary credentials may write under. */
   ossUploadFolder: string;
-  /** Public address of this service, without a trailing "/"; empty means taken from the request. */
+  /** Public address of this service, without a trailing "/"; empty means the address it listens on. */
   publicUrl: string;
   jsonBodyLimit: number;
   /** Analytics events one client may post per minute. */

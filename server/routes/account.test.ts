@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import pngjs from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -56,9 +57,11 @@ describe('avatar', () => {
   it('takes the key of an uploaded object and answers its public address', async () => {
     const key = 'tavi/client/images/userHeadImg1700000000000.png';
     storeObject(key, await myId());
-    const answer = await call(h.app, 'PUT', '/tavi/user/avatar', { token, body: { avatar: key }, headers: { host: '127.0.0.1:8787' } });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = h.app.server.address() as AddressInfo;
+    const answer = await call(h.app, 'PUT', '/tavi/user/avatar', { token, body: { avatar: key } });
     expect(answer.body.code).toBe(0);
-    expect(answer.body.data.avatar).toBe(`http://tavi.localhost:8787/${key}`);
+    expect(answer.body.data.avatar).toBe(`http://tavi.localhost:${port}/${key}`);
   });
 
   it.each([

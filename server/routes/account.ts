@@ -31,7 +31,7 @@ export function deleteAccount(ctx: AppContext, user: UserRow): void {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/tavi/user/info', async (request) => ok(userRecord(ctx, request, requireUser(ctx, request))));
+  app.get('/tavi/user/info', async (request) => ok(userRecord(ctx, requireUser(ctx, request))));
 
   app.put('/tavi/user/nickname', async (request) => {
     const user = requireUser(ctx, request);
@@ -42,7 +42,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const word = findBannedWord(name, ctx.options.moderationWords);
     if (word) throw refused(Codes.textRejected, rejectionMessage(word));
     ctx.db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(name, user.id);
-    return ok(userRecord(ctx, request, reloadUser(ctx, user.id)));
+    return ok(userRecord(ctx, reloadUser(ctx, user.id)));
   });
 
   app.put('/tavi/user/avatar', async (request) => {
@@ -55,12 +55,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       throw notFound('头像图片不存在，请重新上传');
     }
     ctx.db.prepare('UPDATE users SET avatar_key = ? WHERE id = ?').run(key, user.id);
-    return ok(userRecord(ctx, request, reloadUser(ctx, user.id)));
+    return ok(userRecord(ctx, reloadUser(ctx, user.id)));
   });
 
   app.get('/tavi/user/qrcode', async (request) => {
     const user = requireUser(ctx, request);
-    const link = `${publicOrigin(ctx, request)}/?invite=${user.id}`;
+    const link = `${publicOrigin(ctx)}/?invite=${user.id}`;
     const png = await QRCode.toBuffer(link, { type: 'png', width: 300, margin: 1, errorCorrectionLevel: 'M' });
     return ok({ qr_code: png.toString('base64') });
   });

@@ -76,7 +76,7 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
         rows,
         page,
         (a) => a.id,
-        (a) => albumRecord(ctx, request, a),
+        (a) => albumRecord(ctx, a),
       ),
     );
   };
@@ -92,7 +92,7 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
       writePictures(ctx, row.id, input.pictureIds);
       return row;
     })();
-    return ok(albumRecord(ctx, request, album));
+    return ok(albumRecord(ctx, album));
   });
 
   app.put<{ Params: { id: string } }>('/tavi/album/:id', async (request) => {
@@ -110,7 +110,7 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
         .run(input.name, status, status === album.status ? album.audit_opinion : '', ctx.now(), album.id);
       writePictures(ctx, album.id, input.pictureIds);
     })();
-    return ok(albumRecord(ctx, request, ctx.db.prepare('SELECT * FROM albums WHERE id = ?').get(album.id) as AlbumRow));
+    return ok(albumRecord(ctx, ctx.db.prepare('SELECT * FROM albums WHERE id = ?').get(album.id) as AlbumRow));
   });
 
   app.put<{ Params: { id: string } }>('/tavi/album/:id/publish', async (request) => {
@@ -160,6 +160,6 @@ export function registerAlbumRoutes(app: FastifyInstance, ctx: AppContext): void
     // Live collections are public on the square; everything else only to its owner.
     const visible = album && (album.user_id === user?.id || album.status === AlbumStatus.published);
     if (!album || !visible) throw notFound('合辑不存在');
-    return ok(albumRecord(ctx, request, album));
+    return ok(albumRecord(ctx, album));
   });
 }

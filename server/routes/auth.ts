@@ -69,6 +69,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, lastCo
         .get(mobile, `用户${mobile.slice(-4)}`, now) as UserRow;
     })();
     const tokens = createSession(ctx, user.id);
-    return ok(userRecord(ctx, request, user, tokens));
+    return ok(userRecord(ctx, user, tokens));
   });
 }

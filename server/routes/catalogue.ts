@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { CUSTOM_GROUPS, STYLE_GROUPS, coverRecipe, exampleRecipes, taskOption, type CatalogueGroup } from '../catalogue.js';
 import { pictureUrl, type AppContext } from '../context.js';
 import { Codes, ok, refused } from '../envelope.js';
@@ -8,19 +8,19 @@ import { bodyObject, requireString } from '../validate.js';
 
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The art is registered at start-up (see seed), so naming it here needs no write.
-  const groupRecord = (request: FastifyRequest, group: CatalogueGroup, withExamples: boolean) => ({
+  const groupRecord = (group: CatalogueGroup, withExamples: boolean) => ({
     id: group.id,
     name: group.name,
     items: group.items.map((item) => ({
       id: item.id,
       name: item.name,
-      cover: pictureUrl(ctx, request, PictureStore.nameOf(coverRecipe(item))),
-      examples: withExamples ? exampleRecipes(item).map((recipe) => pictureUrl(ctx, request, PictureStore.nameOf(recipe))) : null,
+      cover: pictureUrl(ctx, PictureStore.nameOf(coverRecipe(item))),
+      examples: withExamples ? exampleRecipes(item).map((recipe) => pictureUrl(ctx, PictureStore.nameOf(recipe))) : null,
     })),
   });
 
-  app.get('/tavi/task/style', async (request) => ok(STYLE_GROUPS.map((g) => groupRecord(request, g, true))));
-  app.get('/tavi/task/custom', async (request) => ok(CUSTOM_GROUPS.map((g) => groupRecord(request, g, false))));
+  app.get('/tavi/task/style', async () => ok(STYLE_GROUPS.map((g) => groupRecord(g, true))));
+  app.get('/tavi/task/custom', async () => ok(CUSTOM_GROUPS.map((g) => groupRecord(g, false))));
   app.get('/tavi/task/option', async () => ok(taskOption()));
 
   app.post('/tavi/text/moderation', async (request) => {

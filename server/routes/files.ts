@@ -8,11 +8,11 @@ import { missing } from '../envelope.js';
 export const GROUP_QR_PATH = '/files/group-qrcode.png';
 
 export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  // One picture per address the service is reached by, made on first need.
+  // Made on first need, once per address of the service (known only once it listens).
   const groupPictures = new Map<string, Promise<Buffer>>();
 
-  app.get(GROUP_QR_PATH, async (request, reply) => {
-    const link = `${publicOrigin(ctx, request)}/web/userGroup`;
+  app.get(GROUP_QR_PATH, async (_request, reply) => {
+    const link = `${publicOrigin(ctx)}/web/userGroup`;
     let picture = groupPictures.get(link);
     if (!picture) {
       picture = QRCode.toBuffer(link, { type: 'png', width: 600, margin: 2, errorCorrectionLevel: 'M' });

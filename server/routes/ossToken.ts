@@ -14,7 +14,7 @@ export function registerOssTokenRoutes(app: FastifyInstance, ctx: AppContext): v
       access_key_id: credentials.accessKeyId,
       access_key_secret: credentials.accessKeySecret,
       bucket_name: ctx.options.ossBucket,
-      endpoint: ossEndpoint(ctx, request),
+      endpoint: ossEndpoint(ctx),
       region: ctx.options.ossRegion,
       security_token: credentials.securityToken,
       expiration: new Date(credentials.expiration).toISOString().replace(/\.\d{3}Z$/, 'Z'),

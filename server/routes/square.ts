@@ -26,16 +26,16 @@ export function registerSquareRoutes(app: FastifyInstance, ctx: AppContext): voi
         rows,
         page,
         (a) => a.feature_seq ?? 0,
-        (a) => albumRecord(ctx, request, a),
+        (a) => albumRecord(ctx, a),
       ),
     );
   });
 
-  app.get('/tavi/album/center/banner', async (request) =>
+  app.get('/tavi/album/center/banner', async () =>
     ok(
       bannerRecipes().map((recipe) => ({
-        url: pictureUrl(ctx, request, PictureStore.nameOf(recipe)),
-        link: `${publicOrigin(ctx, request)}/web/agreement`,
+        url: pictureUrl(ctx, PictureStore.nameOf(recipe)),
+        link: `${publicOrigin(ctx)}/web/agreement`,
       })),
     ),
   );

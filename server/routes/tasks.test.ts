@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import pngjs from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, finishedTask, signIn, startHarness, TASK_BODY, type Harness } from '../testing/harness.js';
@@ -207,41 +208,66 @@ describe('reference pictures', () => {
       )
       .run(key, h.app.tavi.ctx.objects.writeContent(Buffer.from(key)), userId);
   }
-  const host = { host: '127.0.0.1:8787' };
-  const submit = (reference_picture: string) =>
-    call(h.app, 'POST', '/tavi/task', { token, headers: host, body: { ...TASK_BODY, reference_picture } });
+  // Listening, as it does when started: its own addresses are those it listens on.
+  let port: number;
+  beforeEach(async () => {
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (h.app.server.address() as AddressInfo).port;
+  });
+  const bucket = () => `http://tavi.localhost:${port}/`;
+  const submit = (reference_picture: string, headers: Record<string, string> = {}) =>
+    call(h.app, 'POST', '/tavi/task', { token, headers, body: { ...TASK_BODY, reference_picture } });
+  const firstPicture = async (headers: Record<string, string> = {}) => {
+    const done = await finishedTask(h, token);
+    return (await call(h.app, 'GET', `/tavi/task/${done}`, { token, headers })).body.data.images[0].url as string;
+  };
 
   it.each([
-    ['the key of their own upload', () => 'tavi/client/images/mine.png', 'http://tavi.localhost:8787/tavi/client/images/mine.png'],
-    [
-      'their upload by its address',
-      () => 'http://tavi.localhost:8787/tavi/client/images/mine.png',
-      'http://tavi.localhost:8787/tavi/client/images/mine.png',
-    ],
-    ['a generated picture of the service', (picture: string) => picture, 'picture'],
+    ['the key of their own upload', () => 'tavi/client/images/mine.png', () => `${bucket()}tavi/client/images/mine.png`],
+    ['their upload by its address', () => `${bucket()}tavi/client/images/mine.png`, () => `${bucket()}tavi/client/images/mine.png`],
+    ['a generated picture of the service', (picture: string) => picture, (picture: string) => picture],
   ])('takes %s', async (_name, reference, shown) => {
     const me = Number((await call(h.app, 'GET', '/tavi/user/info', { token })).body.data.id);
     storeObject('tavi/client/images/mine.png', me);
-    const done = await finishedTask(h, token);
-    const picture = (await call(h.app, 'GET', `/tavi/task/${done}`, { token, headers: host })).body.data.images[0].url as string;
+    const picture = await firstPicture();
+    expect(picture.startsWith(`http://127.0.0.1:${port}/files/`)).toBe(true);
     const answer = await submit(reference(picture));
     expect(answer.body.code).toBe(0);
-    const task = (await call(h.app, 'GET', `/tavi/task/${answer.body.data.task_id}`, { token, headers: host })).body.data;
-    expect(task.reference_picture).toBe(shown === 'picture' ? picture : shown);
+    const task = (await call(h.app, 'GET', `/tavi/task/${answer.body.data.task_id}`, { token })).body.data;
+    expect(task.reference_picture).toBe(shown(picture));
   });
 
   it.each([
-    ["another user's upload by key", 'tavi/client/images/theirs.png'],
-    ["another user's upload by address", 'http://tavi.localhost:8787/tavi/client/images/theirs.png'],
-    ['a picture address the service never made', `http://127.0.0.1:8787/files/${'0'.repeat(64)}.png`],
-    ['an address on another host', 'https://example.com/files/picture.png'],
+    ["another user's upload by key", () => 'tavi/client/images/theirs.png'],
+    ["another user's upload by address", () => `${bucket()}tavi/client/images/theirs.png`],
+    ['a picture address the service never made', () => `http://127.0.0.1:${port}/files/${'0'.repeat(64)}.png`],
+    ['an address on another host', () => 'https://example.com/files/picture.png'],
   ])('refuses %s', async (_name, reference) => {
     const other = await signIn(h);
     storeObject('tavi/client/images/theirs.png', Number(other.userId));
-    const answer = await submit(reference);
+    const answer = await submit(reference());
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ code: 40400, msg: '参考图不存在，请重新上传', data: null });
     expect((await call(h.app, 'GET', '/tavi/task/uncompleted', { token })).body.data).toEqual([]);
+  });
+
+  it("refuses a picture of the service's under an address the caller's Host header names", async () => {
+    const name = new URL(await firstPicture()).pathname.split('/').pop();
+    const answer = await submit(`http://evil.example/files/${name}`, { host: 'evil.example' });
+    expect(answer.body).toEqual({ code: 40400, msg: '参考图不存在，请重新上传', data: null });
+    expect((await call(h.app, 'GET', '/tavi/task/uncompleted', { token })).body.data).toEqual([]);
+  });
+
+  it('answers its own addresses whatever Host header a request carries', async () => {
+    const me = Number((await call(h.app, 'GET', '/tavi/user/info', { token })).body.data.id);
+    storeObject('tavi/client/images/mine.png', me);
+    const evil = { host: 'evil.example:666' };
+    expect(await firstPicture(evil)).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/files/[0-9a-f]{64}\\.png$`));
+    const task = (await submit('tavi/client/images/mine.png', evil)).body.data.task_id;
+    const read = (await call(h.app, 'GET', `/tavi/task/${task}`, { token, headers: evil })).body.data;
+    expect(read.reference_picture).toBe(`${bucket()}tavi/client/images/mine.png`);
+    const credentials = (await call(h.app, 'GET', '/tavi/oss/token', { token, headers: evil })).body.data;
+    expect(credentials.endpoint).toBe(`http://localhost:${port}`);
   });
 });
 

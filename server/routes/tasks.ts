@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth.js';
 import { findCustom, findStyle, RELATIVITY, SCALES } from '../catalogue.js';
 import { ossPublicBaseUrl, publicOrigin, type AppContext } from '../context.js';
@@ -28,13 +28,13 @@ function usableObject(ctx: AppContext, userId: number, key: string): boolean {
  * something of this service's own: such an upload by its public address, or one of the generated
  * pictures (a task run again from a finished one). Addresses elsewhere are refused.
  */
-export function readReference(ctx: AppContext, request: FastifyRequest, userId: number, reference: string): string {
+export function readReference(ctx: AppContext, userId: number, reference: string): string {
   if (reference === '') return '';
   if (!/^https?:\/\//i.test(reference)) {
     if (!usableObject(ctx, userId, reference)) throw noReference();
     return reference;
   }
-  const bucketBase = ossPublicBaseUrl(ctx, request);
+  const bucketBase = ossPublicBaseUrl(ctx);
   if (reference.startsWith(bucketBase)) {
     let key: string;
     try {
@@ -45,7 +45,7 @@ export function readReference(ctx: AppContext, request: FastifyRequest, userId: 
     if (!usableObject(ctx, userId, key)) throw noReference();
     return key;
   }
-  const filesBase = `${publicOrigin(ctx, request)}/files/`;
+  const filesBase = `${publicOrigin(ctx)}/files/`;
   const name = reference.startsWith(filesBase) ? reference.slice(filesBase.length) : '';
   if (!FileStore.isValidName(name) || !ctx.db.prepare('SELECT 1 FROM picture_files WHERE name = ?').get(name)) throw noReference();
   return reference;
@@ -104,7 +104,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!SCALES.includes(scale)) throw refused(Codes.taskInvalid, '不支持的图片比例');
     const relativity = readRelativity(relativityText);
     const custom = readCustom(customIds);
-    const reference = readReference(ctx, request, user.id, referenceText);
+    const reference = readReference(ctx, user.id, referenceText);
 
     advanceTasks(ctx);
     const now = ctx.now();
@@ -148,7 +148,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
     const rows = ctx.db
       .prepare('SELECT * FROM tasks WHERE user_id = ? AND status != ? AND deleted_at IS NULL ORDER BY id DESC')
       .all(user.id, TaskStatus.completed) as TaskRow[];
-    return ok(rows.map((task) => taskRecord(ctx, request, task)));
+    return ok(rows.map((task) => taskRecord(ctx, task)));
   });
 
   app.get('/tavi/task/completed', async (request) => {
@@ -163,7 +163,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
         rows,
         page,
         (t) => t.id,
-        (t) => taskRecord(ctx, request, t),
+        (t) => taskRecord(ctx, t),
       ),
     );
   });
@@ -171,7 +171,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get<{ Params: { id: string } }>('/tavi/task/:id', async (request) => {
     const user = requireUser(ctx, request);
     advanceTasks(ctx);
-    return ok(taskRecord(ctx, request, ownTask(ctx, user.id, request.params.id)));
+    return ok(taskRecord(ctx, ownTask(ctx, user.id, request.params.id)));
   });
 
   app.post('/tavi/task/delete', async (request) => {
@@ -206,7 +206,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
           image_width: task.image_width,
           image_height: task.image_height,
           created_at: String(task.created_at),
-          images: taskPictures(ctx, task.id).map((p) => imageRecord(ctx, request, task, p)),
+          images: taskPictures(ctx, task.id).map((p) => imageRecord(ctx, task, p)),
         }),
       ),
     );
