@@ -68,5 +68,7 @@ export function checkSecurityToken(ctx: AppContext, accessKeyId: string, token: 
   }
   if (claims.k !== accessKeyId) return { ok: false, reason: 'invalid' };
   if (claims.e <= ctx.now()) return { ok: false, reason: 'expired' };
+  // The token outlives nothing it was issued for: a deleted account's uploads stop at once.
+  if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(claims.u)) return { ok: false, reason: 'invalid' };
   return { ok: true, userId: claims.u, folder: claims.p };
 }

@@ -198,6 +198,17 @@ describe('uploading with the vendor SDK', () => {
     }
   });
 
+  it('refuses the credentials of an account deleted since they were handed out', async () => {
+    const leaving = await signIn(h);
+    const c = await credentials(leaving.token);
+    expect((await call(h.app, 'GET', '/tavi/user/cancel', { token: leaving.token })).body.code).toBe(0);
+    const key = `${folder}/after-leaving${Date.now()}.png`;
+    const answer = await browserPut(c, key, Buffer.from('late'));
+    expect(answer.status).toBe(403);
+    expect(xmlCode(answer)).toBe('InvalidAccessKeyId');
+    expect((await bucketRequest('GET', key, {})).status).toBe(404);
+  });
+
   it('refuses writes outside the upload folder', async () => {
     const c = await credentials();
     await expect(sdkClient(c).put('elsewhere/x.png', Buffer.from('x'))).rejects.toMatchObject({ status: 403, code: 'AccessDenied' });
