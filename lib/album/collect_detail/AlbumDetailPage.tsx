@@ -7,7 +7,7 @@ import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
 import { useRouteAware } from '@tavi/utils/navigator/useRouteAware';
 import { CommonAlert } from '@lib/common/controls/CommonAlert';
-import { pushCreateCollectionPage } from '@lib/album/create_collection/pushCreateCollectionPage';
+import { editCollection } from '@lib/album/create_collection/pushCreateCollectionPage';
 import { pushReportPage } from '@lib/report/pushReportPage';
 import { AlbumDetailCell } from './AlbumDetailCell';
 import { VerticalSnapPager } from './VerticalSnapPager';
@@ -58,7 +58,7 @@ export class AlbumDetailPageState extends BasePageState<AlbumDetailVM, AlbumDeta
   initModel(): AlbumDetailVM {
     return new AlbumDetailVM({
       confirm: (title) => askConfirm(this.model.context, (context, no, yes) => CommonAlert.showCommonAlert(context, no, yes, title)),
-      openEditor: (entity) => pushCreateCollectionPage(this.model.context, entity),
+      openEditor: (entity) => editCollection(this.model.context, entity),
       close: (result) => {
         const context = this.model.context;
         if (context) context.navigator.removeRoute(context.route, result);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import { Images } from '@lib/album/net/Images';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
 import {
   albumJson,
@@ -210,7 +211,49 @@ describe('buttons and actions', () => {
     await settle();
     expect(vm.getLength()).toBe(1);
     expect(vm.isSuccess).toBe(true);
-    expect(toasts()).toContain('请求失败，错误码：500');
+    expect(toasts().at(-1)).toBe('获取详情失败');
+  });
+
+  it('a withdrawal whose refresh fails says so, and the column offers "发布" for the withdrawn collection', async () => {
+    open([album('a1', { status: 3 })], 0, { from: DetailPageFrom.publicCombination });
+    service.answer('PUT /tavi/album/a1/recall', ok(5));
+    service.answer('GET /tavi/album/a1', { status: 500, body: '' });
+    await vm.withdrawAlbum();
+    await settle();
+    expect(toasts()).toEqual(['撤回成功', '获取详情失败']);
+    expect(vm.buttons[0]).toBe('publish');
+    expect(vm.getItem(0)?.status).toBe(5);
+    expect(opener.list[0].status).toBe(5);
+    expect(vm.needRefresh).toBe(true);
+  });
+
+  it('after publishing a withdrawn collection the column offers "撤回"', async () => {
+    open([album('a1', { status: 5 })], 0, { from: DetailPageFrom.publicCombination });
+    service.answer('PUT /tavi/album/a1/publish', ok(2));
+    expect(vm.buttons[0]).toBe('publish');
+    vm.publishAlbum();
+    await settle();
+    expect(toasts()).toEqual(['发布成功,合集审核中']);
+    expect(vm.buttons[0]).toBe('withdraw');
+    expect(vm.needRefresh).toBe(true);
+  });
+
+  it('after a saved edit whose refresh fails, the pager shows what was saved', async () => {
+    const items = ['p1', 'p2'].map((id) => ({ image: imageJson(id), task: taskJson(`t${id}`) }));
+    open([album('a1', { items })], 0);
+    const kept = vm.getItem(0)!.items[1];
+    const added = Images.fromJson(imageJson('p9'));
+    navigation.openEditor.mockResolvedValueOnce({ name: '新名字', images: [kept.image, added] });
+    service.answer('GET /tavi/album/a1', { status: 500, body: '' });
+    await vm.toAlbumCreatePage();
+    await settle();
+    expect(toasts()).toEqual(['获取详情失败']);
+    expect(vm.getTitle()).toBe('新名字');
+    expect(vm.getItem(0)!.items.map((item) => item.image.id)).toEqual(['p2', 'p9']);
+    expect(vm.getItem(0)!.items[0].task).toBe(kept.task);
+    expect(vm.getBannerImages(0)).toEqual([kept.image.url, added.url]);
+    expect(opener.list[0].name).toBe('新名字');
+    expect(vm.needRefresh).toBe(true);
   });
 
   it('refuses to edit a published collection', async () => {

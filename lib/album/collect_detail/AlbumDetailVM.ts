@@ -9,8 +9,11 @@ import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastServic
 import { ImageUtil } from '@lib/common/util/ImageUtil';
 import { AlbumApi, ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
 import { AlbumCollectEntity } from '@lib/album/net/AlbumCollectEntity';
-import { AlbumDetailEntity, AlbumStatus } from '@lib/album/net/AlbumDetailEntity';
-import type { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
+import { AlbumDetailEntity, AlbumStatus, type AlbumDetailFields } from '@lib/album/net/AlbumDetailEntity';
+import { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
+import { AlbumTaskStatus } from '@lib/album/net/AlbumTaskStatus';
+import { ItemEntity } from '@lib/album/net/ItemEntity';
+import type { SavedCollection } from '@lib/album/create_collection/CreateCollectionVM';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
 import type { CollectionListSource } from './CollectionListSource';
 
@@ -27,6 +30,7 @@ export const DetailMessages = {
   collectionSaved: '合辑保存成功',
   collectionSaveFailed: '合辑保存失败',
   saving: '保存中...',
+  refreshFailed: '获取详情失败',
 } as const;
 
 /** The re-run of a task on the creation screen (the home screen's create-again). */
@@ -44,10 +48,42 @@ export interface AlbumDetailParams {
 /** Views and dialogs the pager opens; the page supplies them so this model stays free of views. */
 export interface AlbumDetailNavigation {
   confirm(title: string): Promise<boolean>;
-  openEditor(entity: AlbumDetailEntity): Promise<unknown>;
+  /** The collection editor; completes with what was saved, or nothing when it was left unsaved. */
+  openEditor(entity: AlbumDetailEntity): Promise<SavedCollection | undefined>;
   /** Closes the pager with `result`. */
   close(result?: unknown): void;
   openReport(collectionId: string): Promise<unknown>;
+}
+
+/** A copy of a collection record with some fields changed. */
+function withFields(entity: AlbumDetailEntity, changes: Partial<AlbumDetailFields>): AlbumDetailEntity {
+  return new AlbumDetailEntity({ ...entity, ...changes });
+}
+
+/**
+ * The collection as an edit saved it: its name, and its pictures in the saved order. A picture
+ * that was already in it keeps its task; one added from the picker comes without its task's
+ * parameters until the record is read again.
+ */
+function savedRecord(entity: AlbumDetailEntity, saved: SavedCollection): AlbumDetailEntity {
+  const byPicture = new Map(entity.items.map((item) => [item.image.id, item]));
+  const items = saved.images.map(
+    (image) =>
+      byPicture.get(image.id) ??
+      new ItemEntity(
+        image,
+        new AlbumTaskModel({
+          id: '',
+          progress: 100,
+          createdAt: '',
+          images: [image],
+          scale: image.scale,
+          custom: [],
+          status: AlbumTaskStatus.completed,
+        }),
+      ),
+  );
+  return withFields(entity, { name: saved.name, items, cover: items[0]?.image ?? entity.cover });
 }
 
 /** Where the pager's next-page fetch starts: within the last four loaded collections. */
@@ -244,26 +280,35 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
     );
   }
 
+  /**
+   * The service took the publication: the collection is under review now. The record is not read
+   * again, so the column changes with the status the action gave it.
+   */
   publishAlbum(): void {
+    const acted = this.currentDetailEntity;
     void this.collectionAction(AlbumApi.publishAlbum, () => {
       showConfirmToast(DetailMessages.published);
       this.needRefresh = true;
+      this.replaceCollection(acted.id, withFields(acted, { status: AlbumStatus.reviewing }));
     });
   }
 
   withdrawAlbum(): Promise<void> {
+    const acted = this.currentDetailEntity;
     return this.collectionAction(
       AlbumApi.withdrawAlbum,
       () => {
         showConfirmToast(DetailMessages.withdrawn);
         this.needRefresh = true;
+        // Until the refresh answers (or if it fails) the column shows what the withdrawal did.
+        this.replaceCollection(acted.id, withFields(acted, { status: AlbumStatus.withdrawn }));
         this.refreshCollection();
       },
       DetailMessages.confirmWithdraw,
     );
   }
 
-  /** Reads the collection on screen again; a failure keeps what is shown, with the adapter's toast. */
+  /** Reads the collection on screen again; a failure says so and keeps what is shown. */
   refreshCollection(): void {
     const current = this.currentDetailEntity;
     if (!current) return;
@@ -272,22 +317,27 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
       new CommonCallbackAdapter<AlbumDetailEntity>({
         model: this,
         showLoading: false,
-        showToast: true,
+        showToast: false,
         decode: (data) => AlbumDetailEntity.fromJson(data),
-        onSuccess: (entity: AlbumDetailEntity) => {
-          const index = this.dataList.findIndex((c) => c.id === current.id);
-          if (index >= 0) {
-            const list = [...this.dataList];
-            list[index] = entity;
-            this.dataList = list;
-            const sourceIndex = this.source?.items.findIndex((c) => c.id === current.id) ?? -1;
-            if (sourceIndex >= 0) this.source?.replaceItem(sourceIndex, entity);
-          }
-          if (this.currentDetailEntity?.id === current.id) this.changeCurrentItem(entity);
-          else this.notifyListeners();
-        },
+        onSuccess: (entity: AlbumDetailEntity) => this.replaceCollection(current.id, entity),
+        onFailure: () => showCommonToast(DetailMessages.refreshFailed),
+        onError: () => showCommonToast(DetailMessages.refreshFailed),
       }),
     );
+  }
+
+  /** Puts `entity` in place of the collection `id`, here and in the opener's list. */
+  private replaceCollection(id: string, entity: AlbumDetailEntity): void {
+    const index = this.dataList.findIndex((c) => c.id === id);
+    if (index >= 0) {
+      const list = [...this.dataList];
+      list[index] = entity;
+      this.dataList = list;
+      const sourceIndex = this.source?.items.findIndex((c) => c.id === id) ?? -1;
+      if (sourceIndex >= 0) this.source?.replaceItem(sourceIndex, entity);
+    }
+    if (this.currentDetailEntity?.id === id) this.changeCurrentItem(entity);
+    else this.notifyListeners();
   }
 
   deleteAlbum(): Promise<void> {
@@ -308,11 +358,12 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
       showCommonToast(DetailMessages.editRefused);
       return;
     }
-    const result = await this.navigation.openEditor(current);
-    if (result === true && !this.isDisposed) {
-      this.needRefresh = true;
-      this.refreshCollection();
-    }
+    const saved = await this.navigation.openEditor(current);
+    if (!saved || this.isDisposed) return;
+    this.needRefresh = true;
+    // What was saved shows at once, whether or not the service's record can be read back.
+    this.replaceCollection(current.id, savedRecord(current, saved));
+    this.refreshCollection();
   }
 
   /** "画同款": the picture `i` of the collection on screen goes to the creation screen. */

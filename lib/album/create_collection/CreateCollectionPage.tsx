@@ -6,7 +6,6 @@ import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { CommonAlert } from '@lib/common/controls/CommonAlert';
 import { CommonField } from '@lib/common/controls/CommonField';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
-import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { pushSelectImagePage } from './select_image/SelectImagePage';
 import { CreateCollectionVM, type CreateCollectionParams } from './CreateCollectionVM';
 import { SortablePictureGrid } from './SortablePictureGrid';
@@ -137,6 +136,6 @@ export class CreateCollectionPageState extends BasePageState<CreateCollectionVM,
   }
 }
 
-export function CreateCollectionPage({ entity }: { entity?: AlbumDetailEntity }) {
-  return <BasePage createState={() => new CreateCollectionPageState()} params={entity ? { entity } : {}} />;
+export function CreateCollectionPage({ entity, onSaved }: CreateCollectionParams) {
+  return <BasePage createState={() => new CreateCollectionPageState()} params={{ entity, onSaved }} />;
 }

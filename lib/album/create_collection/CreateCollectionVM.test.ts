@@ -72,6 +72,22 @@ describe('saving', () => {
     expect(navigation.close).toHaveBeenCalledWith(true);
   });
 
+  it('tells the opener what was saved: the trimmed name and the pictures in order', async () => {
+    const onSaved = vi.fn();
+    vm = new CreateCollectionVM(navigation as unknown as CreateCollectionNavigation);
+    vm.context = pageContext('editor');
+    vm.init({ entity: existing(), onSaved });
+    await vm.initLoadData();
+    vm.nameController.text = ' 新名字 ';
+    vm.handleReorder(2, 0);
+    vm.createOrModify();
+    await settle();
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    const saved = onSaved.mock.calls[0][0];
+    expect([saved.name, saved.images.map((p: Images) => p.id)]).toEqual(['新名字', ['p3', 'p1', 'p2']]);
+    expect(navigation.close).toHaveBeenCalledWith(true);
+  });
+
   it('modifies with the current name untouched, after a drag of the third picture to the front', async () => {
     await open(existing());
     expect(vm.currentImageList.map((p) => p.id)).toEqual(['p1', 'p2', 'p3']);

@@ -33,11 +33,20 @@ export interface CreateCollectionNavigation {
   close(result?: unknown): void;
 }
 
-/** The collection editor: a name and up to nine pictures in order, saved only with "完成". */
-/** The editor's page parameter: the collection to modify, none to create. */
+/** What a save sent: the name as saved and the pictures in collection order. */
+export interface SavedCollection {
+  name: string;
+  images: Images[];
+}
+
+/** The editor's page parameters: the collection to modify (none to create), and who hears of a save. */
 export interface CreateCollectionParams {
   entity?: AlbumDetailEntity;
+  /** Told what was saved, before the editor closes with true. */
+  onSaved?: (saved: SavedCollection) => void;
 }
+
+/** The collection editor: a name and up to nine pictures in order, saved only with "完成". */
 
 export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
   readonly nameController = new TextEditingController();
@@ -50,6 +59,7 @@ export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
   selectImageAll = false;
   showBatch = false;
   isDragging = false;
+  private onSaved: ((saved: SavedCollection) => void) | undefined;
   private filled = false;
   private saving = false;
   private lastChecked = '';
@@ -66,6 +76,7 @@ export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
     super.init(params);
     const entity = params?.entity;
     this.entity = entity;
+    this.onSaved = params?.onSaved;
     this.albumId = entity && entity.id !== '' ? entity.id : undefined;
     if (entity) this.nameController.text = entity.name;
   }
@@ -205,6 +216,7 @@ export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
       return;
     }
     const modify = this.isModify;
+    const images = [...this.currentImageList];
     this.saving = true;
     this.notifyListeners();
     AlbumApi.createOrModifyAlbum(
@@ -215,6 +227,7 @@ export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
         showToast: false,
         onSuccess: () => {
           showConfirmToast(modify ? EditorMessages.modified : EditorMessages.created);
+          this.onSaved?.({ name, images });
           this.navigation.close(true);
         },
         onFailure: (message, code) => {
@@ -228,7 +241,7 @@ export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
           this.notifyListeners();
         },
       }),
-      { name, images: this.currentImageList.map((p) => p.id) },
+      { name, images: images.map((p) => p.id) },
     );
   }
 
