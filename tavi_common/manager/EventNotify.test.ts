@@ -43,6 +43,41 @@ describe('EventNotify', () => {
     expect(seen).toEqual([]);
   });
 
+  it('a cancel removes exactly its own listener; the others keep hearing', async () => {
+    const seen: string[] = [];
+    const a = EventNotify.instance.listenUserLoggedIn(() => seen.push('a'));
+    const b = EventNotify.instance.listenUserLoggedIn(() => seen.push('b'));
+    const c = EventNotify.instance.listenUserLoggedIn(() => seen.push('c'));
+    b.cancel();
+    EventNotify.instance.fireUserLoggedIn(user);
+    await flush();
+    expect(seen).toEqual(['a', 'c']);
+    a.cancel();
+    c.cancel();
+  });
+
+  it('the same handler subscribed twice is cancelled one subscription at a time', async () => {
+    const seen: string[] = [];
+    const handler = () => seen.push('heard');
+    const first = EventNotify.instance.listenUserLoggedIn(handler);
+    const second = EventNotify.instance.listenUserLoggedIn(handler);
+    first.cancel();
+    EventNotify.instance.fireUserLoggedIn(null);
+    await flush();
+    expect(seen).toEqual(['heard']);
+    second.cancel();
+  });
+
+  it('keeps no cancelled listener: a page opened and closed many times leaves nothing behind', () => {
+    const bus = new EventNotify();
+    const kept = bus.listenUserLoggedIn(() => undefined);
+    for (let i = 0; i < 100; i += 1) bus.listenUserLoggedIn(() => undefined).cancel();
+    // A cancelled handler is never called again; what would pile up is the bus's own list.
+    expect(bus['listeners']).toHaveLength(1);
+    kept.cancel();
+    expect(bus['listeners']).toHaveLength(0);
+  });
+
   it('keeps delivering to the others when one listener throws', async () => {
     const seen: unknown[] = [];
     const original = console.error;

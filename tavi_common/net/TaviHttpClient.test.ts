@@ -267,4 +267,22 @@ describe('TaviHttpClient requests', () => {
     await send(recorder().adapter);
     expect(received[0]).toMatchObject({ method, body: '' });
   });
+
+  // With nothing to send, the whole wait is for the answer: a silent service is a receive timeout,
+  // not the send timeout ("网络连接超时") that only an unfinished upload may give.
+  it.each([
+    ['get', (path: string, a: HttpCallback) => TaviHttpClient.get(path, a), 'GET'],
+    ['delete', (path: string, a: HttpCallback) => TaviHttpClient.delete(path, a), 'DELETE'],
+    ['put without data', (path: string, a: HttpCallback) => TaviHttpClient.put(path, a), 'PUT'],
+    ['post with null', (path: string, a: HttpCallback) => TaviHttpClient.post(path, a, null), 'POST'],
+  ])('%s is not labelled JSON and waits for the answer on the receive budget', async (_name, send, method) => {
+    await send('/tavi/ok', recorder().adapter);
+    expect(received[0].method).toBe(method);
+    // Node's transport labels an empty PUT or POST as a form of its own accord; a JSON label is ours.
+    expect(received[0].headers['content-type']).not.toBe('application/json');
+
+    const { adapter, calls } = recorder();
+    await send('/tavi/hang', adapter);
+    expect(calls).toEqual([['start'], ['error', '服务器异常，请稍后重试！'], ['complete', false]]);
+  });
 });
