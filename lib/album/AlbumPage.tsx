@@ -2,13 +2,18 @@ import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
-import { HomeTab } from '../home/HomeVM';
+import { HomeTab, type HomeVM } from '../home/HomeVM';
+import { useHomeVM } from '../home/useHomeVM';
 import { AlbumPageBody } from './AlbumPageBody';
 import { AlbumPageVM } from './AlbumPageVM';
 
 export class AlbumPageState extends BasePageState<AlbumPageVM> {
+  constructor(private readonly home: HomeVM) {
+    super();
+  }
+
   initModel(): AlbumPageVM {
-    return new AlbumPageVM();
+    return new AlbumPageVM(this.home);
   }
 
   createBodyWidget() {
@@ -40,5 +45,6 @@ export class AlbumPageState extends BasePageState<AlbumPageVM> {
 
 /** The "画册" tab: tasks and collections. */
 export function AlbumPage() {
-  return <BasePage createState={() => new AlbumPageState()} />;
+  const home = useHomeVM();
+  return <BasePage createState={() => new AlbumPageState(home)} />;
 }

@@ -6,7 +6,6 @@ import { KeepAlivePage } from '@lib/controls/KeepAlivePage';
 import { LeftTabBar } from '@lib/controls/LeftTabBar';
 import { NoticePermissionControl } from '@lib/common/notice/NoticePermissionControl';
 import { HomeTab } from '../home/HomeVM';
-import { useHomeVM } from '../home/useHomeVM';
 import { CollectionPage } from './collection/CollectionPage';
 import { albumAsset } from './albumAsset';
 import { AlbumPageVM } from './AlbumPageVM';
@@ -20,14 +19,8 @@ const COLLECTIONS = 1;
 /** The album's bar and its two tabs side by side, swiped or tapped between, both kept alive. */
 export function AlbumPageBody() {
   const vm = useModelOf(AlbumPageVM);
-  const home = useHomeVM();
   const index = useNotifierSelect(vm.tabController, (c) => c.index);
   const pagesRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    vm.bind({ createAgain: () => home.createAgainCallback });
-    return home.registerAlbumRefresh(vm, vm.jumpAlbumFresh);
-  }, [vm, home]);
 
   // The tab controller follows taps on the bar and drives the pages; a swipe drives the controller.
   useEffect(() => {

@@ -6,6 +6,7 @@ import { UserData } from '@tavi/manager/UserData';
 import { UserInfoEntity } from '@tavi/manager/UserInfoEntity';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { ToastService } from '@tavi/utils/toast/ToastService';
+import { showLoadingDialog } from '@tavi/utils/loading/LoadingDialog';
 import type { RecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { resetSingletons } from '../../test/support/resetSingletons';
 import { signIn } from '../../test/support/signIn';
@@ -51,6 +52,8 @@ function deferredTransport() {
   return { pending, sent, take };
 }
 
+vi.mock('@tavi/utils/loading/LoadingDialog', () => ({ showLoadingDialog: vi.fn(), dismissLoadingDialog: vi.fn() }));
+
 const UNFINISHED = '/tavi/task/uncompleted';
 const FINISHED = '/tavi/task/completed';
 
@@ -83,6 +86,7 @@ beforeEach(async () => {
   transport = deferredTransport();
   await signIn();
   vm = new AlbumPageVM();
+  vi.mocked(showLoadingDialog).mockClear();
 });
 
 afterEach(() => {
@@ -102,9 +106,8 @@ async function poll(ids: string[]): Promise<void> {
 describe('polling unfinished tasks', () => {
   it('reports each vanished task and reloads the finished list, also when the count is unchanged', async () => {
     await poll(['A', 'B', 'C']);
-    expect(transport.pending.filter((r) => r.url.startsWith(FINISHED))).toHaveLength(1);
-    transport.take(FINISHED).answer(page([], false, ''));
-    await flush();
+    // Tasks appearing finish nothing.
+    expect(transport.pending.filter((r) => r.url.startsWith(FINISHED))).toHaveLength(0);
 
     await poll(['C']);
     expect(completes()).toEqual(['event mission_complete A', 'event mission_complete B']);
@@ -116,6 +119,27 @@ describe('polling unfinished tasks', () => {
     expect(completes()).toEqual(['event mission_complete A', 'event mission_complete B', 'event mission_complete C']);
     expect(transport.pending.map((r) => r.url)).toEqual([`${FINISHED}?start=&size=10`]);
     expect(vm.unCompletedTaskList.map((t) => t.id)).toEqual(['D']);
+  });
+
+  const finishedRequests = () => transport.pending.filter((r) => r.url.startsWith(FINISHED)).length;
+
+  it.each([
+    ['one task finishing while another appears', ['A', 'B'], ['B', 'C'], 1],
+    ['the last task finishing', ['A'], [], 1],
+    ['nothing changing', ['A', 'B'], ['A', 'B'], 0],
+    ['a task appearing', ['A'], ['A', 'B'], 0],
+    ['nothing unfinished before or after', [], [], 0],
+  ])('reloads the finished list only when a task left the list: %s', async (_name, before, after, reloads) => {
+    if (before.length > 0) await poll(before);
+    expect(finishedRequests()).toBe(0);
+    await poll(after);
+    expect(finishedRequests()).toBe(reloads);
+    expect(vm.unCompletedTaskList.map((t) => t.id)).toEqual(after);
+  });
+
+  it('opens no loading dialog for a poll', async () => {
+    await poll(['A']);
+    expect(showLoadingDialog).not.toHaveBeenCalled();
   });
 
   it('keeps a task key across polls and gives a new task its own', async () => {
@@ -263,6 +287,18 @@ describe('finished tasks', () => {
     expect(vm.completedTaskList.map((t) => t.id)).toEqual(['9', '1', '2']);
   });
 
+  it('a poll that saw nothing finish leaves a load-more in flight alone', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => `${i + 1}`);
+    await firstPage(ten, true, 'c10');
+    vm.reqGetCompletedTaskList({ isLoadMore: true });
+    await flush();
+    await poll([]);
+    transport.take(FINISHED).answer(page(['11', '12'], false, 'c12'));
+    await flush();
+    expect(transport.pending).toHaveLength(0);
+    expect(vm.completedTaskList.map((t) => t.id)).toEqual([...ten, '11', '12']);
+  });
+
   it('a load-more during another load reports back without sending', async () => {
     vm.reqGetCompletedTaskList();
     const dropped = vi.fn();
@@ -385,6 +421,8 @@ describe('session', () => {
   it('sign-out clears both lists and stops the poll', async () => {
     vm.bind({ createAgain: () => undefined });
     await poll(['A']);
+    vm.reqGetCompletedTaskList();
+    await flush();
     transport.take(FINISHED).answer(page(['1'], false, ''));
     await flush();
     await UserData.instance.logout();

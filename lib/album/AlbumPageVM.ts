@@ -27,6 +27,14 @@ export interface AlbumHomeLinks {
   createAgain(): AlbumCreateAgain | undefined;
 }
 
+/** The home screen as the album page meets it: the re-run to hand on, and the album-tab tap. */
+export interface AlbumHome {
+  readonly createAgainCallback: AlbumCreateAgain | undefined;
+  registerAlbumRefresh(owner: BaseStateModel<object>, callback: () => void): () => void;
+}
+
+export const SESSION_ENDED_TOAST = '登录已失效，请重新登录';
+
 type LoadCallback = (success: boolean) => void;
 
 function readFinishedPage(data: unknown): AlbumTaskListModel & { data: AlbumTaskModel[] } {
@@ -75,8 +83,10 @@ export class AlbumPageVM extends BaseStateModel {
   private keptReload: LoadCallback[] | null = null;
   private session: Subscription | null = null;
   private links: AlbumHomeLinks | null = null;
+  /** The user has been told that the service ended the session; told again only after a new sign-in. */
+  private sessionEndTold = false;
 
-  constructor() {
+  constructor(private readonly home?: AlbumHome) {
     super();
     this.completed = new CursorPager<AlbumTaskModel>({
       owner: this,
@@ -115,13 +125,27 @@ export class AlbumPageVM extends BaseStateModel {
     return this.links?.createAgain();
   }
 
-  /** Ties the album to the home screen and the session; the page calls it once. */
+  /**
+   * The page's first load, once: tied to the home screen and the session, then both lists. The
+   * poll keeps itself going after.
+   */
+  override async initLoadData(): Promise<void> {
+    const home = this.home;
+    if (home) {
+      this.bind({ createAgain: () => home.createAgainCallback });
+      home.registerAlbumRefresh(this, this.jumpAlbumFresh);
+    }
+    this.firstLoad();
+  }
+
+  /** Ties the album to the home screen and the session, once. */
   bind(links: AlbumHomeLinks): void {
     this.links = links;
     if (this.session || this.isDisposed) return;
     TaskFinishedNotifier.instance.attachAlbum(this);
     this.session = EventNotify.instance.listenUserLoggedIn((user) => {
       if (user) {
+        this.sessionEndTold = false;
         this.reqGetCompletedTaskList();
         this.reqGetUnCompletedTaskList();
       } else {
@@ -130,7 +154,7 @@ export class AlbumPageVM extends BaseStateModel {
     });
   }
 
-  /** The first layout of the task view: both lists once; the poll keeps itself going after. */
+  /** Both lists from the start: the first load, and the retry of the task view's failure view. */
   firstLoad(): void {
     this.reqGetCompletedTaskList();
     this.reqGetUnCompletedTaskList();
@@ -154,6 +178,7 @@ export class AlbumPageVM extends BaseStateModel {
     }
     this.pollsSent += 1;
     const poll = this.pollsSent;
+    let refused = false;
     this.notifyListeners();
     AlbumApi.getTaskUncompletedList(
       new CommonCallbackAdapter<AlbumTaskModel[]>({
@@ -162,10 +187,14 @@ export class AlbumPageVM extends BaseStateModel {
         showToast: true,
         decode: AlbumTaskModel.listFromJson,
         onSuccess: (list) => this.applyPoll(poll, list),
-        ...afterFailure(() => {
-          showCommonToast('请重试');
-          NetworkStatus.instance.retryWhenOnline(this, () => this.reqGetUnCompletedTaskList());
-        }),
+        ...afterFailure(
+          () => {
+            refused = true;
+            showCommonToast('请重试');
+            NetworkStatus.instance.retryWhenOnline(this, () => this.reqGetUnCompletedTaskList());
+          },
+          (success) => this.noteSessionEnd(success, refused),
+        ),
       }),
     );
   }
@@ -180,26 +209,23 @@ export class AlbumPageVM extends BaseStateModel {
     if (!UserData.instance.isLogined()) return;
     TaskFinishedNotifier.instance.observeUnfinished(list);
     const previous = this.unCompletedTaskList;
+    const ids = new Set(list.map((task) => task.id));
+    // Only a task that left the list (finished or deleted) changes the finished list. A reload for
+    // nothing would also land after a load-more in flight and take its page away again.
+    const vanished = previous.some((task) => !ids.has(task.id));
+    if (vanished) this.umengEventWithTaskComp(previous, list);
     if (list.length === 0) {
       this.stopTimer();
-      this.umengEventWithTaskComp(previous, []);
       this.unCompletedTaskList = [];
       this.taskKeyMap = new Map();
-      this.reqGetCompletedTaskList();
     } else {
       this.startTimer();
-      const ids = new Set(list.map((task) => task.id));
-      const vanished = previous.some((task) => !ids.has(task.id));
-      // A vanished id is a finished (or deleted) task even when a new one keeps the count.
-      if (vanished || list.length !== previous.length) {
-        this.umengEventWithTaskComp(previous, list);
-        this.reqGetCompletedTaskList();
-      }
       this.unCompletedTaskList = list;
       const keys = new Map<string, number>();
       for (const task of list) keys.set(task.id, this.taskKeyMap.get(task.id) ?? this.nextKey++);
       this.taskKeyMap = keys;
     }
+    if (vanished) this.reqGetCompletedTaskList();
     this.notifyListeners();
   }
 
@@ -270,6 +296,7 @@ export class AlbumPageVM extends BaseStateModel {
     this.pendingCallback = undefined;
     const first = this.completed.isRefresh;
     const ticket = this.completed.currentTicket;
+    let refused = false;
     AlbumApi.getTaskCompletedList(
       new CommonCallbackAdapter<ReturnType<typeof readFinishedPage>>({
         model: this,
@@ -277,10 +304,13 @@ export class AlbumPageVM extends BaseStateModel {
         showToast: true,
         decode: readFinishedPage,
         onSuccess: (page) => this.applyFinishedPage(page, first, startId, ticket),
+        onFailure: () => (refused = true),
+        onError: () => (refused = true),
         onComplete: (success) => {
           if (ticket !== undefined) this.completed.settle(ticket);
           this.firstLoadDone = true;
-          this.finishedLoadFailed = !success;
+          // An ended session is no network failure: the album is simply signed out.
+          this.finishedLoadFailed = !success && !this.noteSessionEnd(success, refused);
           this.notifyListeners();
           callback?.(success);
           this.runKeptReload();
@@ -305,6 +335,20 @@ export class AlbumPageVM extends BaseStateModel {
     }
     this.selectCompletedTaskAll = this.selectCompletedTaskList.length === this.completed.list.length;
     this.notifyListeners();
+  }
+
+  /**
+   * A request that failed without reaching a failure handler was refused for its session: the
+   * adapter has signed the user out. Says so once, whichever of the album's requests notices first.
+   * Answers whether that is what happened.
+   */
+  private noteSessionEnd(success: boolean, refused: boolean): boolean {
+    if (success || refused || UserData.instance.isLogined()) return false;
+    if (!this.sessionEndTold) {
+      this.sessionEndTold = true;
+      showCommonToast(SESSION_ENDED_TOAST);
+    }
+    return true;
   }
 
   private runKeptReload(): void {

@@ -52,10 +52,6 @@ export function AlbumTaskView() {
   // Hidden under a cover the list reads 0 wide: it keeps its last width meanwhile.
   const width = useClientSize(scrollRef, 'width', { initial: 375, keepOnZero: true });
 
-  useEffect(() => {
-    vm.firstLoad();
-  }, [vm]);
-
   // A first page reloaded by a poll (not by a pull) starts the footer afresh too, so a list that
   // was at its end before the reload can load its further pages again.
   const firstPageVersion = useModel(AlbumPageVM, (m) => m.firstPageVersion);
