@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { consentGiven, signInOnLoginPage, startSignedIn, toast } from './support/app';
 import { expect, test, uniqueMobile, type StandInControls } from './support/fixtures';
+import { ownStandIn } from './support/ownStandIn';
 import { serviceCall, signUp, type Session } from './support/service';
 
 interface PictureRecord {
@@ -310,3 +311,64 @@ async function pullDown(page: Page, testId: string): Promise<void> {
   await cdp.detach();
   await page.waitForTimeout(900);
 }
+
+test.describe('collections and the session', () => {
+  // Tasks and the review take a moment here, so that each account has its collections quickly; the
+  // second account signs in on the login page right after its sign-up asked for a code.
+  const server = ownStandIn({ TAVI_TASK_QUEUE_MS: '0', TAVI_TASK_GENERATE_MS: '200', TAVI_REVIEW_MS: '200', TAVI_SMS_RESEND_MS: '0' });
+
+  /** A fresh account with one personal and one published collection named after `who`. */
+  async function accountWithCollections(request: APIRequestContext, who: string, mobile: string): Promise<Session> {
+    const session = await signUp(request, server.controls, mobile);
+    const [picture] = await finishedPictures(request, server.controls, session, 1);
+    const make = (name: string) =>
+      serviceCall<{ id: string }>(request, server.url, 'POST', '/tavi/album', session.token, { name, images: [picture.id] });
+    await make(`${who}的本地合辑`);
+    const published = await make(`${who}的发布合辑`);
+    await serviceCall(request, server.url, 'PUT', `/tavi/album/${published.id}/publish`, session.token);
+    await expect
+      .poll(
+        async () =>
+          (await serviceCall<{ data: unknown[] }>(request, server.url, 'GET', '/tavi/album/published?start=&size=10', session.token)).data
+            .length,
+      )
+      .toBe(1);
+    return session;
+  }
+
+  const names = (page: Page, list: 'local' | 'public') =>
+    page.getByTestId(`collection-list-${list}`).getByTestId('collection-cell').allTextContents();
+
+  test("signing out empties both lists; signing in as another account shows that account's without a pull", async ({ page, request }) => {
+    test.setTimeout(60_000);
+    const a = await accountWithCollections(request, '甲', uniqueMobile());
+    const bMobile = uniqueMobile();
+    await accountWithCollections(request, '乙', bMobile);
+
+    await startSignedIn(page, a, `${server.url}/`);
+    await openCollections(page);
+    await expect.poll(() => names(page, 'local')).toEqual([expect.stringContaining('甲的本地合辑')]);
+    await page.getByTestId('radius-tab-1').click();
+    await expect.poll(() => names(page, 'public')).toEqual([expect.stringContaining('甲的发布合辑')]);
+
+    await page.getByTestId('home-tab-3').click();
+    await page.getByTestId('mine-nickname').click();
+    await page.getByTestId('info-sign-out').click();
+    await expect(page.getByTestId('mine-login')).toBeVisible();
+    await page.getByTestId('home-tab-2').click();
+    await expect(page.getByTestId('collection-list-public').getByText('暂无内容')).toBeVisible();
+    await expect(page.getByTestId('collection-list-public').getByTestId('collection-cell')).toHaveCount(0);
+    await page.getByTestId('radius-tab-0').click();
+    await expect(page.getByTestId('collection-list-local').getByText('暂无内容')).toBeVisible();
+    await expect(page.getByTestId('collection-list-local').getByTestId('collection-cell')).toHaveCount(0);
+
+    await page.getByTestId('home-tab-3').click();
+    await page.getByTestId('mine-login').click();
+    await signInOnLoginPage(page, server.controls, bMobile);
+    await expect(page.getByTestId('mine-signed-in')).toBeVisible();
+    await page.getByTestId('home-tab-2').click();
+    await expect.poll(() => names(page, 'local')).toEqual([expect.stringContaining('乙的本地合辑')]);
+    await page.getByTestId('radius-tab-1').click();
+    await expect.poll(() => names(page, 'public')).toEqual([expect.stringContaining('乙的发布合辑')]);
+  });
+});
