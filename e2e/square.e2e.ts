@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import { request as playwrightRequest } from '@playwright/test';
 import type { LoggedRequest } from '../server/requestLog';
-import { consentGiven, toast } from './support/app';
+import { consentGiven, shot, toast } from './support/app';
 import { expect, StandInControls, test as shared } from './support/fixtures';
 import { recordAnalytics } from './support/recordAnalytics';
 import { serviceCall, signUp, type Envelope } from './support/service';
@@ -222,6 +222,56 @@ test.describe('the featured feed', () => {
     await expect.poll(() => feedRequests.length).toBe(2);
     expect(query(feedRequests[1])).toMatch(/^start=&size=10&device_id=/);
     await expect(cards(page).first()).toBeVisible();
+  });
+});
+
+test.describe('a pull that fails', () => {
+  const pullDown = async (page: Page, target: Locator) => {
+    const lift = await drag(page, target, 0.05, 0.6, false);
+    await expect(square(page).getByText('松开立即刷新...')).toBeVisible();
+    await lift();
+  };
+
+  test('keeps the cards and toasts, and the next pull reloads them', async ({ page, standIn, feedRequests }) => {
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    const shown = await cards(page).count();
+    await standIn.fault({ path: FEED, code: 50001, msg: '推荐服务繁忙' });
+    await pullDown(page, feedList(page));
+    await expect(toast(page, '推荐服务繁忙')).toBeVisible();
+    await expect.poll(() => feedRequests.length).toBe(2);
+    await expect(errorView(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(shown);
+    await shot(page, 'square-failed-pull');
+
+    // The header springs back before another pull can start.
+    await expect(feedList(page).locator('.adm-pull-to-refresh-head')).toHaveCSS('height', '0px');
+    await pullDown(page, feedList(page));
+    await expect.poll(() => feedRequests.length).toBe(3);
+    await expect(cards(page)).toHaveCount(shown);
+  });
+
+  test('offline keeps the cards too', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    const shown = await cards(page).count();
+    await context.setOffline(true);
+    await pullDown(page, feedList(page));
+    await expect(toast(page, '请求异常，请稍后重试！').first()).toBeVisible();
+    await expect(errorView(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(shown);
+    await context.setOffline(false);
+  });
+
+  test('the error view of a failed first load can be pulled as well as tapped', async ({ page, standIn, feedRequests }) => {
+    await standIn.fault({ path: FEED, code: 50001, msg: '推荐服务繁忙' });
+    await page.goto('/');
+    await expect(errorView(page)).toHaveText('服务异常,请重试');
+    await shot(page, 'square-error-view');
+    await pullDown(page, errorView(page));
+    await expect(cards(page).first()).toBeVisible();
+    expect(feedRequests).toHaveLength(2);
+    expect(query(feedRequests[1])).toMatch(/^start=&size=10&device_id=[0-9a-f]{32}$/);
   });
 });
 

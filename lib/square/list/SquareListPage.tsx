@@ -4,6 +4,7 @@ import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModelOf } from '@tavi/base/page/ModelContext';
 import { ComSmartListWithConsumer } from '@tavi/controls/smart_list/ComSmartListWithConsumer';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
+import { PullableStateView } from './PullableStateView';
 import { SquareListItem } from './SquareListItem';
 import type { SquareListItemVM } from './SquareListItemVM';
 import { SquareListVM, type SquareListLinks } from './SquareListVM';
@@ -38,6 +39,15 @@ export class SquareListPageState extends BasePageState<SquareListVM> {
 
   override appbar() {
     return null;
+  }
+
+  /** An empty or failed feed reloads on a pull, as the cards do, and on a tap. */
+  override createEmptyWidget() {
+    return <PullableStateView list={this.model}>{super.createEmptyWidget()}</PullableStateView>;
+  }
+
+  override createErrorWidget() {
+    return <PullableStateView list={this.model}>{super.createErrorWidget()}</PullableStateView>;
   }
 
   getTitle(): string {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageState } from '@tavi/base/PageState';
-import { FooterStatus } from '@tavi/base/RefreshController';
+import { FooterStatus, HeaderStatus } from '@tavi/base/RefreshController';
 import { EnvConfig } from '@tavi/config/EnvConfig';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { ToastService } from '@tavi/utils/toast/ToastService';
@@ -110,6 +110,46 @@ describe('feed paging', () => {
     await firstPage();
     expect(transport.urls).toEqual([FIRST, FIRST]);
     expect(vm.pageState).toBe(PageState.SUCCESS);
+  });
+
+  it.each([
+    ['a business failure', (t: FakeTransport) => t.fail(FIRST, 50001, '推荐服务繁忙'), '推荐服务繁忙'],
+    ['an HTTP 500', (t: FakeTransport) => t.answers.set(FIRST, { status: 500, body: '' }), '请求失败，错误码：500'],
+    ['a page that does not decode', (t: FakeTransport) => t.answer(FIRST, { data: [collection('9')], start: 'x' }), undefined],
+  ])('a pull-down that meets %s keeps the cards, the cursor and the content, and toasts', async (_name, answer, toastText) => {
+    transport.answer(FIRST, page(['1', '2'], true, 'c10'));
+    await firstPage();
+    ToastService.instance.clear();
+    answer(transport);
+    vm.refreshController.requestRefresh();
+    await vm.refresh();
+    await vm.settled();
+    expect(transport.urls).toEqual([FIRST, FIRST]);
+    expect(vm.pageState).toBe(PageState.SUCCESS);
+    expect(vm.list.map((item) => item.data.id)).toEqual(['1', '2']);
+    expect([vm.nextPageStartId, vm.hasNextPage]).toEqual(['c10', true]);
+    expect(vm.refreshController.headerStatus).toBe(HeaderStatus.failed);
+    if (toastText) expect(ToastService.instance.toasts.map((toast) => toast.text)).toEqual([toastText]);
+
+    // The next pull that gets through replaces the cards as usual.
+    transport.answer(FIRST, page(['3'], false, ''));
+    await vm.refresh();
+    await vm.settled();
+    expect(vm.list.map((item) => item.data.id)).toEqual(['3']);
+  });
+
+  it('a pull-down on the error view of a failed first load loads the feed without passing through loading', async () => {
+    transport.fail(FIRST, 50001, '推荐服务繁忙');
+    await firstPage();
+    expect(vm.pageState).toBe(PageState.ERROR);
+    const states: PageState[] = [];
+    vm.addListener(() => states.push(vm.pageState));
+    transport.answer(FIRST, page(['1'], false, ''));
+    await vm.refresh();
+    await vm.settled();
+    expect(vm.pageState).toBe(PageState.SUCCESS);
+    expect(states).not.toContain(PageState.LOADING);
+    expect(vm.list).toHaveLength(1);
   });
 
   it('a failed further page keeps the cards and the cursor, so pulling up asks for the same page', async () => {

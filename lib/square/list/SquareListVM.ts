@@ -1,4 +1,4 @@
-import { RefreshListVM } from '@tavi/base/RefreshListVM';
+import { RefreshListVM, type PageUpdate } from '@tavi/base/RefreshListVM';
 import { EnvConfig } from '@tavi/config/EnvConfig';
 import { ListCallbackAdapter } from '@tavi/net/callback/ListCallbackAdapter';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
@@ -38,6 +38,22 @@ export class SquareListVM extends RefreshListVM<SquareListItemVM> {
     });
     const deviceId = await EnvConfig.getUniqueId();
     SquareApi.reqFeaturedList({ start, size: FEATURED_PAGE_SIZE, device_id: deviceId }, adapter);
+  }
+
+  /**
+   * A pull-down that fails while cards are shown keeps them, with their paging position: the
+   * adapter's toast says what went wrong, and the next pull tries again. Only a first load that
+   * fails (nothing to keep) becomes the error view.
+   */
+  override updatePage(items: SquareListItemVM[], update: PageUpdate = {}): void {
+    const answersThisPull = update.ticket === undefined || update.ticket === this.currentTicket;
+    if (update.error && this.isRefresh && this.list.length > 0 && answersThisPull && !this.isDisposed) {
+      const ticket = this.currentTicket;
+      if (ticket !== undefined) this.settle(ticket);
+      this.refreshController.refreshFailed();
+      return;
+    }
+    super.updatePage(items, update);
   }
 
   /** Opens the tapped collection in the pager; a pager that changed something reloads the feed. */
