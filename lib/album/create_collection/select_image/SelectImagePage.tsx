@@ -1,8 +1,8 @@
-import { memo } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModelOf } from '@tavi/base/page/ModelContext';
-import type { RefreshController } from '@tavi/base/RefreshController';
+import { FooterStatus, type RefreshController } from '@tavi/base/RefreshController';
 import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { DateFormatUtils } from '@tavi/utils/DateFormatUtils';
@@ -22,6 +22,8 @@ import './SelectImagePage.css';
 
 /** The picker grid shows a task's first four pictures; the viewer shows them all. */
 const PICTURES_PER_TASK = 4;
+/** Further from the end than the list's own "near the end" (two screens), so re-arming never loads by itself. */
+const REARM_DISTANCE_SCREENS = 2.5;
 
 export function SelectionCount({ count }: { count: number }) {
   return (
@@ -97,15 +99,41 @@ function SelectImageBody() {
     });
   const onLoading = (controller: RefreshController) =>
     vm.reqUserImgList(true, () => {
-      if (vm.userImgListCanNext) controller.loadComplete();
+      // An empty page ends this round even when more is promised; resting, the footer would ask again at once.
+      if (vm.userImgListCanNext && !vm.lastPageWasEmpty) controller.loadComplete();
       else controller.loadNoData();
     });
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const controllerRef = useRef<RefreshController | null>(null);
+  const onController = useCallback((controller: RefreshController) => {
+    controllerRef.current = controller;
+  }, []);
+  const hasList = tasks.length > 0;
+  // After an empty round the next arrival at the end asks again: leaving the end re-arms the footer.
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const onScroll = () => {
+      const controller = controllerRef.current;
+      if (!controller || controller.footerStatus !== FooterStatus.noMore || !vm.lastPageWasEmpty) return;
+      const fromEnd = element.scrollHeight - element.scrollTop - element.clientHeight;
+      if (fromEnd > REARM_DISTANCE_SCREENS * element.clientHeight) controller.resetNoData();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [vm, hasList]);
 
   const state = tasks.length > 0 ? EPageState.content : loadingFirst ? EPageState.loading : EPageState.noData;
   return (
     <div className="select-image-page" data-testid="select-image-page">
       <LoadingStateWidget state={state}>
-        <PullToRefresherWidget onRefresh={onRefresh} onLoading={onLoading} testId="select-image-list">
+        <PullToRefresherWidget
+          onRefresh={onRefresh}
+          onLoading={onLoading}
+          scrollRef={scrollRef}
+          onController={onController}
+          testId="select-image-list"
+        >
           <div className="select-image-tasks">
             {tasks.map((task) => (
               <TaskBlock key={task.id} vm={vm} task={task} />

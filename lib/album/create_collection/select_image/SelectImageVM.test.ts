@@ -115,6 +115,50 @@ describe('paging', () => {
     expect(service.sent).toHaveLength(2);
   });
 
+  it('an empty further page that says there is more ends the round: one toast, the cursor kept, the next pull-up asks again', async () => {
+    await openWith([]);
+    service.answer(IMAGES, ok(pageJson([], true, '')), ok(pageJson([taskJson('t3', 1)], false, 't3')));
+    const done = vi.fn();
+    vm.reqUserImgList(true, done);
+    await settle();
+    expect(toasts()).toEqual(['没有更多数据']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(done.mock.calls).toEqual([[true]]);
+    expect([vm.start, vm.userImgListCanNext, vm.lastPageWasEmpty]).toEqual(['t2', true, true]);
+    expect(service.sent).toHaveLength(2);
+    vm.reqUserImgList(true);
+    await settle();
+    expect(service.urls().slice(1)).toEqual([`${IMAGES}?start=t2&size=10`, `${IMAGES}?start=t2&size=10`]);
+    expect(vm.userImgList.map((t) => t.id)).toEqual(['t1', 't2', 't3']);
+    expect(vm.lastPageWasEmpty).toBe(false);
+  });
+
+  it('in the viewer an empty further page is asked for again only on the next page change', async () => {
+    service.answer(
+      IMAGES,
+      ok(
+        pageJson(
+          ['a', 'b', 'c', 'd', 'e', 'f'].map((id) => taskJson(id, 1)),
+          true,
+          'f',
+        ),
+      ),
+    );
+    await openWith([]);
+    service.answer(IMAGES, ok(pageJson([], true, '')));
+    void vm.toSelectImageFullPage(vm.userImgList[0], vm.userImgList[0].images[0], 0);
+    const full = new SelectImageFullVM(vm);
+    full.onPageSettled(3);
+    await settle();
+    expect(toasts()).toEqual(['没有更多数据']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(service.sent).toHaveLength(2);
+    full.onPageSettled(4);
+    await settle();
+    expect(service.urls().slice(1)).toEqual([`${IMAGES}?start=f&size=10`, `${IMAGES}?start=f&size=10`]);
+    full.dispose();
+  });
+
   it('the viewer asks for the next page from the fourth-last task on', async () => {
     service.answer(
       IMAGES,

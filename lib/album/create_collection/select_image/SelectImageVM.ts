@@ -53,6 +53,11 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
   size = ALBUM_PAGE_SIZE;
   userImgListCanNext = true;
   isRequesting = false;
+  /**
+   * The last further page came back empty although the service said there was more: that round of
+   * loading is over (the footer must not ask again by itself), and the next pull-up asks again.
+   */
+  lastPageWasEmpty = false;
   fullCurrentTaskModel: UserImageData | undefined;
   fullCurrentImage: Images | undefined;
   fullCurrentImageIndex: number | undefined;
@@ -100,10 +105,11 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
         decode: (data) => UserImageEntity.fromJson(data),
         onSuccess: (page: UserImageEntity) => {
           this.userImgListCanNext = page.next;
+          this.lastPageWasEmpty = false;
           if (page.data.length === 0) {
             this.start = page.start !== '' ? page.start : sent;
             if (isLoadMore) {
-              this.userImgListCanNext = false;
+              this.lastPageWasEmpty = page.next;
               showConfirmToast(PickerMessages.noMore);
               return;
             }
