@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent } from 'react';
+import { useEffect, useRef, type PointerEvent } from 'react';
 
 const HOLD_MS = 450;
 /** A finger that moves further than this is scrolling, not pressing. */
@@ -24,6 +24,12 @@ export function useLongPress({
     live: false,
   });
 
+  // The handlers of the latest render, for the clean-up when the item goes away.
+  const latestEnd = useRef(onLongPressEnd);
+  useEffect(() => {
+    latestEnd.current = onLongPressEnd;
+  });
+
   const end = (asTap: boolean) => {
     const s = state.current;
     clearTimeout(s.timer);
@@ -32,6 +38,18 @@ export function useLongPress({
     s.pressed = false;
     s.live = false;
   };
+
+  // An item removed under the finger gets no lift or leave: its hold must not start afterwards,
+  // and one already started must end, or whatever it opened would stay open.
+  useEffect(() => {
+    const s = state.current;
+    return () => {
+      clearTimeout(s.timer);
+      if (s.pressed) latestEnd.current();
+      s.pressed = false;
+      s.live = false;
+    };
+  }, []);
 
   return {
     onPointerDown: (event: PointerEvent) => {
