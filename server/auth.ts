@@ -40,6 +40,16 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match ? match[1] : undefined;
 }
 
+/** The user a live session token names, or undefined; never refuses. */
+export function sessionUserId(ctx: AppContext, request: FastifyRequest): number | undefined {
+  const token = bearerToken(request);
+  if (!token) return undefined;
+  const session = ctx.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hashSecret(token)) as
+    | { user_id: number; expires_at: number }
+    | undefined;
+  return session && session.expires_at > ctx.now() ? session.user_id : undefined;
+}
+
 /** The signed-in user, or undefined for an anonymous request; a bad token still refuses. */
 export function optionalUser(ctx: AppContext, request: FastifyRequest): UserRow | undefined {
   if (request.headers.authorization === undefined) return undefined;

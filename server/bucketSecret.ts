@@ -1,23 +1,8 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
+import { loadInstallSecret } from './installSecret.js';
 
 export const BUCKET_SECRET_FILE = 'bucket-secret';
 
-/**
- * The bucket's master secret for this data folder: made at random on first start and kept
- * readable by the owner only, so no two installs share one and none is written in the code.
- */
+/** The bucket's master secret for this data folder (see loadInstallSecret). */
 export function loadBucketSecret(dataDir: string): string {
-  const file = path.join(dataDir, BUCKET_SECRET_FILE);
-  try {
-    const kept = fs.readFileSync(file, 'utf8').trim();
-    if (kept !== '') return kept;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-  const secret = crypto.randomBytes(24).toString('base64url');
-  fs.writeFileSync(file, `${secret}\n`, { mode: 0o600 });
-  fs.chmodSync(file, 0o600);
-  return secret;
+  return loadInstallSecret(dataDir, BUCKET_SECRET_FILE);
 }

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -115,6 +116,9 @@ const MIGRATIONS: string[] = [
 ];
 
 export function openDatabase(file: string): Db {
+  // Sessions, numbers and feedback are nobody else's business; SQLite gives its journal the same mode.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

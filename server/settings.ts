@@ -46,6 +46,10 @@ export interface ServerOptions {
   jsonBodyLimit: number;
   /** Analytics events one client may post per minute. */
   analyticsPerMinute: number;
+  /** SMS codes one client address may ask for per hour, whatever the numbers. */
+  smsPerAddressPerHour: number;
+  /** Feedback entries (reports included) one user may send per minute. */
+  feedbackPerMinute: number;
   /** Analytics events kept; older ones are dropped as new ones arrive. */
   analyticsKept: number;
   uploadBodyLimit: number;
@@ -89,6 +93,8 @@ export function defaultOptions(): ServerOptions {
     publicUrl: '',
     jsonBodyLimit: 1024 * 1024,
     analyticsPerMinute: 600,
+    smsPerAddressPerHour: 20,
+    feedbackPerMinute: 5,
     analyticsKept: 5_000,
     uploadBodyLimit: 10 * 1024 * 1024,
     timing: { ...DEFAULT_TIMING },
@@ -140,6 +146,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptionsInput {
     ossPublicBaseUrl: env.TAVI_OSS_PUBLIC_BASE_URL || undefined,
     ossUploadFolder: env.TAVI_OSS_UPLOAD_FOLDER || undefined,
     analyticsPerMinute: numberFrom(env.TAVI_ANALYTICS_PER_MINUTE, 'TAVI_ANALYTICS_PER_MINUTE'),
+    smsPerAddressPerHour: numberFrom(env.TAVI_SMS_PER_HOUR, 'TAVI_SMS_PER_HOUR'),
+    feedbackPerMinute: numberFrom(env.TAVI_FEEDBACK_PER_MINUTE, 'TAVI_FEEDBACK_PER_MINUTE'),
     analyticsKept: numberFrom(env.TAVI_ANALYTICS_KEPT, 'TAVI_ANALYTICS_KEPT'),
     publicUrl: env.TAVI_PUBLIC_URL ? env.TAVI_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     timing: {

@@ -25,6 +25,8 @@ export function startStandIn(env: Record<string, string> = {}): Promise<RunningS
       TAVI_TEST_MODE: '1',
       // Every browser test posts analytics from the same address; the per-client limit is not under test here.
       TAVI_ANALYTICS_PER_MINUTE: '100000',
+      // Likewise every test signs its accounts in from that one address.
+      TAVI_SMS_PER_HOUR: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -69,6 +69,8 @@ function startStandIn(): Promise<StandIn> {
       TAVI_MAX_TASKS_IN_PROGRESS: '1000000',
       TAVI_TASK_QUEUE_MS: '500',
       TAVI_TASK_GENERATE_MS: '2000',
+      // All the benchmark's users sign in from this one address.
+      TAVI_SMS_PER_HOUR: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

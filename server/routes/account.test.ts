@@ -120,6 +120,26 @@ describe('feedback', () => {
   });
 });
 
+describe('feedback rate', () => {
+  it('limits how often one user may send feedback, leaving other users alone', async () => {
+    await h.close();
+    h = await startHarness({ feedbackPerMinute: 3 });
+    token = (await signIn(h)).token;
+    const send = (as: string, n: number) =>
+      call(h.app, 'POST', '/tavi/feedback', { token: as, body: { subject: `第${n}条`, description: '内容' } });
+    for (let n = 0; n < 3; n++) expect((await send(token, n)).body.code).toBe(0);
+    const refused = await send(token, 3);
+    expect(refused.status).toBe(200);
+    expect(refused.body).toEqual({ code: 42900, msg: '提交过于频繁，请稍后再试', data: null });
+    // Another account on the same address is not held back by the first.
+    expect((await send((await signIn(h)).token, 4)).body.code).toBe(0);
+    const subjects = (h.app.tavi.ctx.db.prepare('SELECT subject FROM feedback ORDER BY id').all() as { subject: string }[]).map(
+      (r) => r.subject,
+    );
+    expect(subjects).toEqual(['第0条', '第1条', '第2条', '第4条']);
+  });
+});
+
 describe('account deletion', () => {
   it("removes the user's data and ends every session", async () => {
     const id = await finishedTask(h, token);

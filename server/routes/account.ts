@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
-import { requireUser, type UserRow } from '../auth.js';
+import { requireUser, sessionUserId, type UserRow } from '../auth.js';
 import { publicOrigin, type AppContext } from '../context.js';
 import { Codes, notFound, ok, refused } from '../envelope.js';
 import { findBannedWord, rejectionMessage } from '../moderation.js';
@@ -65,7 +65,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok({ qr_code: png.toString('base64') });
   });
 
-  app.post('/tavi/feedback', async (request) => {
+  const feedbackRate = {
+    max: ctx.options.feedbackPerMinute,
+    timeWindow: 60_000,
+    // Per user: one account cannot flood the table, and people behind one address do not share a limit.
+    keyGenerator: (request: FastifyRequest) => {
+      const userId = sessionUserId(ctx, request);
+      return userId === undefined ? `address:${request.ip}` : `user:${userId}`;
+    },
+    errorResponseBuilder: () => refused(Codes.tooManyRequests, '提交过于频繁，请稍后再试'),
+  };
+
+  app.post('/tavi/feedback', { config: { rateLimit: feedbackRate } }, async (request) => {
     const user = requireUser(ctx, request);
     const body = bodyObject(request.body);
     const subject = requireString(body, 'subject', 1000);

@@ -29,6 +29,15 @@ describe('the analytics collector', () => {
     expect(page.body).toContain('tap_1');
   });
 
+  it('lists events only in test mode, and still collects without it', async () => {
+    h = await startHarness({ testMode: false });
+    expect((await post(h.app, event(1))).statusCode).toBe(200);
+    const page = await call(h.app, 'GET', '/analytics');
+    expect(page.status).toBe(404);
+    expect(page.raw).not.toContain('tap_1');
+    expect(storedNames()).toEqual(['tap_1']);
+  });
+
   it('refuses a body larger than an event with 413 and stores nothing', async () => {
     h = await startHarness();
     const answer = await post(h.app, { ...event(1), params: { blob: 'x'.repeat(5000) } });

@@ -74,6 +74,8 @@ export function registerAnalyticsRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
+  // The listing shows user ids and what they did: for tests and the developer's own runs only.
+  if (!ctx.options.testMode) return;
   app.get('/analytics', async (request, reply) => {
     const beforeText = queryString(request.query, 'before');
     const before = beforeText === undefined ? undefined : parseId(beforeText);

@@ -1,3 +1,7 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, nextMobile, signIn, startHarness, type Harness } from '../testing/harness.js';
 
@@ -47,6 +51,29 @@ describe('sending a code', () => {
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ code, data: null });
     expect(answer.body.msg).not.toBe('');
+  });
+
+  it('limits how many codes one address may ask for, whatever the numbers, leaving other addresses alone', async () => {
+    const limited = await startHarness({ smsPerAddressPerHour: 3 });
+    const ask = (remoteAddress: string) =>
+      limited.app.inject({
+        method: 'POST',
+        url: '/tavi/user/send/vc',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ mobile: nextMobile() }),
+        remoteAddress,
+      });
+    try {
+      for (let i = 0; i < 3; i++) expect(JSON.parse((await ask('10.0.0.1')).body).code).toBe(0);
+      const refused = await ask('10.0.0.1');
+      // A refusal the app shows, like the per-number wait.
+      expect(refused.statusCode).toBe(200);
+      expect(JSON.parse(refused.body)).toEqual({ code: 40241, msg: '验证码发送过于频繁，请稍后再试', data: null });
+      expect(JSON.parse((await ask('10.0.0.2')).body).code).toBe(0);
+      expect(limited.logs.filter((line) => line.startsWith('[sms]'))).toHaveLength(4);
+    } finally {
+      await limited.close();
+    }
   });
 
   it('uses the fixed development code when one is set', async () => {
@@ -129,6 +156,80 @@ describe('signing in', () => {
     const wrong = code === '999999' ? '999998' : '999999';
     for (let i = 0; i < 5; i++) await call(h.app, 'POST', '/tavi/user/sign/in/mobile', { body: { mobile, code: wrong } });
     expect((await call(h.app, 'POST', '/tavi/user/sign/in/mobile', { body: { mobile, code } })).body.code).toBe(40240);
+  });
+});
+
+describe('stored codes', () => {
+  const dirs: string[] = [];
+  const freshDir = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavi-codes-'));
+    dirs.push(dir);
+    return dir;
+  };
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const storedHash = (app: Harness['app'], mobile: string) =>
+    (app.tavi.ctx.db.prepare('SELECT code_hash FROM sms_codes WHERE mobile = ?').get(mobile) as { code_hash: string }).code_hash;
+
+  it("are keyed with the install's own secret, so a stored row cannot be matched by hashing guesses", async () => {
+    const mobile = nextMobile();
+    const hashes: string[] = [];
+    for (const dir of [freshDir(), freshDir()]) {
+      const install = await startHarness({ devSmsCode: '246810' }, dir);
+      try {
+        await call(install.app, 'POST', '/tavi/user/send/vc', { body: { mobile } });
+        hashes.push(storedHash(install.app, mobile));
+      } finally {
+        await install.close();
+      }
+    }
+    const unkeyed = crypto.createHash('sha256').update(`${mobile}:246810`).digest('hex');
+    expect(hashes).not.toContain(unkeyed);
+    expect(hashes[0]).not.toBe(hashes[1]);
+  });
+
+  it('sign in after a restart, the secret being kept in the data folder', async () => {
+    const dir = freshDir();
+    const mobile = nextMobile();
+    const first = await startHarness({}, dir);
+    await call(first.app, 'POST', '/tavi/user/send/vc', { body: { mobile } });
+    const code = await (async () => {
+      try {
+        return (await call(first.app, 'GET', `/__test/sms?mobile=${mobile}`)).body.data.code as string;
+      } finally {
+        await first.close();
+      }
+    })();
+    const second = await startHarness({}, dir);
+    try {
+      expect((await call(second.app, 'POST', '/tavi/user/sign/in/mobile', { body: { mobile, code } })).body.code).toBe(0);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('refuse only the pending codes of a data folder kept the old way; its accounts and sessions stay', async () => {
+    const dir = freshDir();
+    const old = await startHarness({}, dir);
+    const { token, mobile } = await signIn(old);
+    // A code pending when the service was last upgraded, stored as a bare hash of number and code.
+    const waiting = nextMobile();
+    old.app.tavi.ctx.db
+      .prepare('INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(waiting, crypto.createHash('sha256').update(`${waiting}:135790`).digest('hex'), old.clock.now, old.clock.now + 60_000);
+    await old.close();
+
+    const upgraded = await startHarness({}, dir);
+    try {
+      expect((await call(upgraded.app, 'GET', '/tavi/user/info', { token })).body.data.mobile).toBe(mobile);
+      const stale = await call(upgraded.app, 'POST', '/tavi/user/sign/in/mobile', { body: { mobile: waiting, code: '135790' } });
+      expect(stale.body.code).toBe(40240);
+      upgraded.clock.advance(31_000);
+      expect((await signIn(upgraded, waiting)).token).not.toBe('');
+    } finally {
+      await upgraded.close();
+    }
   });
 });
 

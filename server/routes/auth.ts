@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { createSession, hashSecret, type UserRow } from '../auth.js';
+import { createSession, type UserRow } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { Codes, ok, refused } from '../envelope.js';
+import { loadInstallSecret } from '../installSecret.js';
 import { userRecord } from '../records.js';
 import { bodyObject, requireString } from '../validate.js';
 
@@ -16,13 +17,22 @@ function readMobile(body: Record<string, unknown>): string {
   return mobile;
 }
 
-/** Codes hash with their number so one table row cannot be replayed for another number. */
-function codeHash(mobile: string, code: string): string {
-  return hashSecret(`${mobile}:${code}`);
-}
+export const CODE_SECRET_FILE = 'sms-code-secret';
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext, lastCodes: Map<string, string>): void {
-  app.post('/tavi/user/send/vc', async (request) => {
+  // A million codes are quickly hashed: keyed with this install's secret, a copy of the table
+  // gives nothing away. With the number, so one row cannot be replayed for another number.
+  const secret = loadInstallSecret(ctx.options.dataDir, CODE_SECRET_FILE);
+  const codeHash = (mobile: string, code: string) => crypto.createHmac('sha256', secret).update(`${mobile}:${code}`).digest('hex');
+
+  const perAddress = {
+    max: ctx.options.smsPerAddressPerHour,
+    timeWindow: 3600_000,
+    // Refused like the wait per number, so the app shows why.
+    errorResponseBuilder: () => refused(Codes.smsTooFrequent, '验证码发送过于频繁，请稍后再试'),
+  };
+
+  app.post('/tavi/user/send/vc', { config: { rateLimit: perAddress } }, async (request) => {
     const mobile = readMobile(bodyObject(request.body));
     const now = ctx.now();
     const previous = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined;

@@ -42,6 +42,8 @@ export async function startHarness(options: ServerOptionsInput = {}, dir?: strin
     log: (line) => logs.push(line),
     // A fixed bucket secret of the tests' own; a real start makes one per data folder.
     ossAccessKeySecret: TEST_BUCKET_SECRET,
+    // Every test signs in from the same address; the per-address limit has its own test.
+    smsPerAddressPerHour: 100_000,
     ...options,
     timing: { ...SHORT_TIMING, ...options.timing },
   });
