@@ -85,7 +85,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1024,
-    rolldownOptions: { plugins: [precompress()] },
+    // The phone shells read their files from the app itself: compressed copies would be dead weight.
+    rolldownOptions: { plugins: process.env.TAVI_NATIVE_BUILD ? [] : [precompress()] },
   },
   server: {
     host: '127.0.0.1',

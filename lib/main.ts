@@ -3,7 +3,6 @@
 // still picture (in index.html) is up. The views' code is fetched at the same time (index.html
 // preloads it), runs once the step has begun, and draws the splash page over that picture.
 import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { UserData } from '@tavi/manager/UserData';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
@@ -61,9 +60,8 @@ async function main(): Promise<void> {
 
   const firstStart = await initApp();
 
-  if (Capacitor.isNativePlatform()) {
-    await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
-  }
+  // Portrait, upright and upside down, is fixed by the shells themselves (the Android manifest's
+  // sensorPortrait and the iOS Info.plist): a lock from here could only narrow it to upright.
 
   initWeChat(createWechatSdk());
 

@@ -27,6 +27,17 @@ if ! CHROME=$(node scripts/findChromium.mjs); then
 fi
 export CHROME_PATH=$CHROME
 
+# The phone shells' resources are compiled by Debian's aapt2.
+if ! command -v aapt2 >/dev/null; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "== installing Debian's aapt"
+    apt-get update -qq && apt-get install -y -qq aapt >/dev/null
+  else
+    echo "No aapt2 found: sudo apt-get install -y aapt"
+    exit 1
+  fi
+fi
+
 check "typecheck app" npx tsc -p . --noEmit
 check "typecheck server" npx tsc -p server --noEmit
 check "lint" npx eslint . --max-warnings=0
@@ -42,6 +53,17 @@ read -r vp vf < <(node -e '
 if [ "$vitest_exit" != "0" ] && [ "$vf" = "0" ]; then vf=1; fi
 passed=$((passed + vp))
 failed=$((failed + vf))
+
+echo "== phone shells"
+# Builds the release web part into dist/ and copies it into both shells; the web build below
+# replaces dist/ for the browser tests.
+shells_out=$(node node_modules/tsx/dist/cli.mjs scripts/native/checkShells.ts)
+shells_exit=$?
+echo "$shells_out"
+read -r sp sf < <(echo "$shells_out" | tail -n 1 | sed -E 's/^([0-9]+) passed, ([0-9]+) failed$/\1 \2/;t;s/.*/0 1/')
+if [ "$shells_exit" != "0" ] && [ "$sf" = "0" ]; then sf=1; fi
+passed=$((passed + sp))
+failed=$((failed + sf))
 
 echo "== build"
 if VITE_ANALYTICS_URL=/analytics/collect VITE_USER_GROUP_IMAGE_URL=/files/group-qrcode.png npx vite build --logLevel warn; then

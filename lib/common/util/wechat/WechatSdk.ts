@@ -14,7 +14,20 @@ export interface WechatSdk {
   openCustomerServiceChat(options: { corpId: string; url: string }): Promise<boolean>;
 }
 
-const nativeWechat = registerPlugin<WechatSdk>('Wechat');
+/** A native plugin answers with an object, never a bare value. */
+interface WechatPlugin {
+  registerApi(options: WechatRegistration): Promise<{ value: boolean }>;
+  isWeChatInstalled(): Promise<{ value: boolean }>;
+  openCustomerServiceChat(options: { corpId: string; url: string }): Promise<{ value: boolean }>;
+}
+
+export function nativeWechatSdk(plugin: WechatPlugin = registerPlugin<WechatPlugin>('Wechat')): WechatSdk {
+  return {
+    registerApi: async (options) => (await plugin.registerApi(options)).value === true,
+    isWeChatInstalled: async () => (await plugin.isWeChatInstalled()).value === true,
+    openCustomerServiceChat: async (options) => (await plugin.openCustomerServiceChat(options)).value === true,
+  };
+}
 
 /** A browser has no WeChat app: it says so rather than pretending. */
 const webWechat: WechatSdk = {
@@ -24,5 +37,5 @@ const webWechat: WechatSdk = {
 };
 
 export function createWechatSdk(): WechatSdk {
-  return Capacitor.isNativePlatform() ? nativeWechat : webWechat;
+  return Capacitor.isNativePlatform() ? nativeWechatSdk() : webWechat;
 }
