@@ -23,7 +23,10 @@ import {
   StyleSettingWidget,
 } from './controls/SettingCards';
 import { StyleBottomWidget } from './controls/StyleBottomWidget';
+import { askConfirm } from '@lib/common/controls/askConfirm';
+import { CommonAlert } from '@lib/common/controls/CommonAlert';
 import { useClientSize } from '@lib/common/controls/useClientSize';
+import { HISTORY_CLEAR, HISTORY_CLEAR_QUESTION } from './history/PromptHistoryList';
 import './CreationPage.css';
 
 /** The screen's width, as its cards are sized from it. */
@@ -99,7 +102,14 @@ export class CreationPageState extends BasePageState<CreationVM> {
   }
 
   initModel(): CreationVM {
-    return new CreationVM({ home: this.home, openLogin: (context) => void pushLoginPage(context) });
+    return new CreationVM({
+      home: this.home,
+      openLogin: (context) => void pushLoginPage(context),
+      confirmClearHistory: () =>
+        askConfirm(this.model.context, (context, no, yes) =>
+          CommonAlert.showCommonAlert(context, no, yes, HISTORY_CLEAR_QUESTION, { rightBtnName: HISTORY_CLEAR }),
+        ),
+    });
   }
 
   createBodyWidget() {

@@ -1,17 +1,29 @@
+import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventNotify } from '@tavi/manager/EventNotify';
+import { PreferenceStore } from '@tavi/manager/PreferenceStore';
+import { UserData } from '@tavi/manager/UserData';
+import { UserInfoEntity } from '@tavi/manager/UserInfoEntity';
+import { isLoadingShowing } from '@tavi/utils/loading/LoadingDialog';
 import { ToastService } from '@tavi/utils/toast/ToastService';
 import { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
+import { AlbumTaskStyleModel } from '@lib/album/net/AlbumTaskStyleModel';
 import { HomeVM } from '@lib/home/HomeVM';
-import type { AliYunOssUtils } from '@lib/manager/AliYunOssUtils';
+import { AliYunOssUtils, UPLOAD_FAILED_MESSAGE, type UploadOptions } from '@lib/manager/AliYunOssUtils';
+import type { OssPutOptions, OssUploadClient } from '@lib/manager/aliOssClient';
 import { FakeService } from '@lib/manager/testing/FakeService';
+import { resetSingletons } from '../../test/support/resetSingletons';
 import { signIn, signOut } from '../../test/support/signIn';
 import { Settings } from '@tavi/config/Settings';
-import { withRecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
+import type { RecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { CreationVM, CreationMessages } from './CreationVM';
+import { PromptHistoryEntry } from './history/PromptHistoryEntry';
+import { PromptHistoryStore, promptHistoryKey } from './history/PromptHistoryStore';
 import { StyleEntity } from './net/StyleEntity';
 import { StyleItemEntity } from './net/StyleItemEntity';
 
-const analytics = withRecordingAnalyticsSdk();
+let recorder: RecordingAnalyticsSdk;
+const analytics = () => recorder;
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
@@ -21,6 +33,15 @@ const item = (id: string) => ({ id, name: `n${id}`, cover: `http://c/${id}.png` 
 const group = (id: string, ...items: string[]) => ({ id, name: `g${id}`, items: items.map(item) });
 const STYLES = [group('s1', 'a', 'b'), group('s2', 'c', 'b')];
 const CUSTOMS = [group('b', 'x', 'x2'), group('a', 'y'), group('10', 'p'), group('9', 'q')];
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const USER = { id: 'u1', wechat_binding: false, status: 0, created_at: '1', sso_token: 'tok' };
 
 function task(fields: object): AlbumTaskModel {
   return AlbumTaskModel.fromJson({ id: 't1', progress: 100, created_at: '1', status: 3, ...fields });
@@ -39,7 +60,7 @@ async function loadedVM(deps: Partial<ConstructorParameters<typeof CreationVM>[0
 }
 
 beforeEach(async () => {
-  ToastService.instance.clear();
+  recorder = await resetSingletons();
   service = new FakeService()
     .on('GET', '/tavi/task/style', { data: STYLES })
     .on('GET', '/tavi/task/custom', { data: CUSTOMS })
@@ -53,7 +74,10 @@ beforeEach(async () => {
   await signIn();
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  AliYunOssUtils.useClientFactoryForTests();
+});
 
 describe('loading', () => {
   it('asks for the three catalogues at once and selects the first style and ratio', async () => {
@@ -79,6 +103,25 @@ describe('loading', () => {
     expect((await loadedVM()).selectStyle).toBeNull();
   });
 
+  it('a catalogue that arrives again keeps the chosen style and, with as many groups, its tabs', async () => {
+    const vm = await loadedVM();
+    vm.selectStyleItem(vm.styleList[1].items[0]);
+    const tabs = vm.styleTabController;
+    vm.onTap(1);
+    vm.onTap(0);
+    await settle();
+    expect(vm.selectStyle?.id).toBe('c');
+    expect(vm.styleTabController).toBe(tabs);
+
+    service.on('GET', '/tavi/task/style', { data: [...STYLES, group('s3', 'd')] });
+    vm.onTap(1);
+    vm.onTap(0);
+    await settle();
+    expect(vm.styleTabController).not.toBe(tabs);
+    expect(vm.styleTabController?.length).toBe(3);
+    expect(vm.selectStyle?.id).toBe('c');
+  });
+
   it('fetches a catalogue again on each visit to its panel', async () => {
     const vm = await loadedVM();
     vm.onTap(1);
@@ -100,9 +143,12 @@ describe('choices', () => {
     expect(vm.selectCustomList).toEqual([]);
     vm.selectCustomItem(x, '');
     expect(vm.selectCustomList).toEqual([]);
-    const chosen = vm.selectStyle!;
-    vm.selectStyleItem(chosen);
-    expect(vm.selectStyle).toBe(chosen);
+    const other = vm.styleList[1].items[0];
+    vm.selectStyleItem(other);
+    expect(vm.selectStyle).toBe(other);
+    expect(vm.buildTaskBody().style).toBe('c');
+    vm.selectStyleItem(other);
+    expect(vm.selectStyle).toBe(other);
   });
 
   it('one item per group: a second choice replaces the first', async () => {
@@ -190,11 +236,24 @@ describe('start', () => {
     expect(vm.textController.text).toBe('山');
   });
 
+  it('takes the user record fetched after the start into the session and announces it', async () => {
+    const heard: (UserInfoEntity | null)[] = [];
+    EventNotify.instance.listenUserLoggedIn((user) => heard.push(user));
+    const vm = await loadedVM();
+    vm.textController.text = '山';
+    vm.start();
+    await settle();
+    expect(UserData.instance.nickName).toBe('新');
+    expect(heard.map((user) => user?.nickName)).toEqual(['新']);
+  });
+
   it.each([
-    [40121, '同时进行的任务太多', CreationMessages.tooManyTasks],
-    [40001, '描述含有敏感词', '描述含有敏感词'],
-  ])('a refusal with code %i toasts "%s" as %s and keeps everything', async (code, msg, toast) => {
-    service.on('POST', '/tavi/task', { code, msg });
+    ['code 40121', CreationMessages.tooManyTasks, { body: { code: 40121, msg: '同时进行的任务太多' } }],
+    ['code 40001', '描述含有敏感词', { body: { code: 40001, msg: '描述含有敏感词' } }],
+    ['a refusal without a message', '连接异常，请重试', { body: { code: 50000, msg: '' } }],
+    ['a connection failure', '请求异常，请稍后重试！', new AxiosError('Network Error', 'ERR_NETWORK')],
+  ])('%s toasts "%s" and keeps everything', async (_name, toast, answer) => {
+    service.on('POST', '/tavi/task', () => (answer instanceof Error ? Promise.reject(answer) : answer));
     const vm = await loadedVM();
     vm.textController.text = '山';
     vm.start();
@@ -202,6 +261,41 @@ describe('start', () => {
     expect(toasts()).toEqual([toast]);
     expect(home.showRedPoint).toBe(false);
     expect(vm.textController.text).toBe('山');
+  });
+
+  it.each([
+    ['at once', async () => {}],
+    ['while the first is on its way', settle],
+  ])('a double tap %s submits once; once answered, a tap submits again', async (_name, between) => {
+    const answer = deferred<{ body: unknown }>();
+    service.on('POST', '/tavi/task', () => answer.promise);
+    const vm = await loadedVM();
+    vm.textController.text = '山';
+    const submitted = () => service.paths().filter((path) => path === 'POST /tavi/task').length;
+    vm.start();
+    await between();
+    vm.start();
+    await settle();
+    expect(submitted()).toBe(1);
+    answer.resolve({ body: { code: 50000, msg: '忙' } });
+    await settle();
+    vm.start();
+    await settle();
+    expect(submitted()).toBe(2);
+  });
+
+  it('the moderation check runs without the loading dialog and posts the prompt as "text"', async () => {
+    const answer = deferred<{ body: unknown }>();
+    service.on('POST', '/tavi/text/moderation', () => answer.promise);
+    const vm = await loadedVM();
+    vm.textController.text = '山水';
+    vm.check();
+    await settle();
+    expect(isLoadingShowing()).toBe(false);
+    expect(service.calls.at(-1)).toEqual({ method: 'POST', path: '/tavi/text/moderation', body: { text: '山水' } });
+    answer.resolve({ body: { code: 40001, msg: '含有敏感词' } });
+    await settle();
+    expect(toasts()).toEqual(['含有敏感词']);
   });
 });
 
@@ -263,7 +357,7 @@ describe('the reference picture', () => {
   function slowUploader() {
     const pending: { finish: (key: string | null) => void; progress: (p: number) => void }[] = [];
     const utils = {
-      reqUploadOssFile: (_s: unknown, _p: string, onUploaded: (key: string) => void, onProgress?: (p: number) => void) =>
+      reqUploadOssFile: (_s: unknown, _p: string, onUploaded: (key: string) => void, { onProgress }: UploadOptions = {}) =>
         new Promise<string | null>((resolve) => {
           pending.push({
             finish: (key) => {
@@ -317,6 +411,67 @@ describe('the reference picture', () => {
     expect([vm.referencePicture, vm.selectRefImage, vm.uploadProgress]).toEqual(['tavi/client/images/1.png', 'http://b/1.png', null]);
   });
 
+  it.each([
+    ['waits for it, then sends its key', 'tavi/client/images/7.png', 1],
+    ['sends nothing when it fails', null, 0],
+  ])('"开始" while the picture is still uploading %s', async (_name, key, tasks) => {
+    const { utils, pending } = slowUploader();
+    const vm = await loadedVM({ uploader: () => utils });
+    void vm.uploadImg(new Blob(['x']));
+    vm.textController.text = '山';
+    vm.start();
+    await settle();
+    expect(service.paths()).not.toContain('POST /tavi/task');
+    expect(isLoadingShowing()).toBe(true);
+    pending[0].finish(key);
+    await settle();
+    const sent = service.calls.filter((call) => call.path === '/tavi/task');
+    expect(sent).toHaveLength(tasks);
+    if (key) expect(sent[0].body).toMatchObject({ reference_picture: key });
+    expect(toasts()).toEqual(key ? [CreationMessages.started] : []);
+    expect(isLoadingShowing()).toBe(false);
+  });
+
+  it('a replaced upload that fails stays quiet: only the latest upload speaks', async () => {
+    service.on('GET', '/tavi/oss/token', {
+      data: {
+        access_key_id: 'k',
+        access_key_secret: 's',
+        bucket_name: 'b',
+        endpoint: 'http://localhost:1',
+        region: 'r',
+        security_token: 't',
+      },
+    });
+    const puts: { key: string; finish: (error?: Error) => void }[] = [];
+    const bucket: OssUploadClient = {
+      put: (key: string, body: Blob, options: OssPutOptions) =>
+        new Promise<void>((resolve, reject) => {
+          puts.push({
+            key,
+            finish: (error) => {
+              if (error) return reject(error);
+              options.onProgress?.(body.size, body.size);
+              resolve();
+            },
+          });
+        }),
+    };
+    AliYunOssUtils.useClientFactoryForTests(async () => bucket);
+    const vm = await loadedVM();
+    void vm.uploadImg(new Blob(['a']));
+    await settle();
+    void vm.uploadImg(new Blob(['b']));
+    await settle();
+    expect(puts).toHaveLength(2);
+    puts[1].finish();
+    await settle();
+    puts[0].finish(Object.assign(new Error('denied'), { status: 403 }));
+    await settle();
+    expect(vm.referencePicture).toBe(puts[1].key);
+    expect(toasts()).not.toContain(UPLOAD_FAILED_MESSAGE);
+  });
+
   it('signed out, the upload area opens the login page instead of the picker', async () => {
     await signOut();
     const pick = vi.fn<() => Promise<null>>();
@@ -324,6 +479,103 @@ describe('the reference picture', () => {
     await vm.pickReferenceImage();
     expect(pick).not.toHaveBeenCalled();
     expect(openLogin).toHaveBeenCalled();
+  });
+});
+
+describe('the prompt history', () => {
+  const entry = (fields: Partial<{ style: string; scale: string; custom: string[] }> = {}) =>
+    new PromptHistoryEntry(
+      '旧的山',
+      fields.style ? new AlbumTaskStyleModel(fields.style, `n${fields.style}`) : undefined,
+      fields.scale,
+      7.5,
+      (fields.custom ?? []).map((id) => new AlbumTaskStyleModel(id, `n${id}`)),
+    );
+
+  it('an entry refills the prompt and the settings and leaves the reference picture as it is', async () => {
+    const { utils, pending } = (() => {
+      const list: ((key: string) => void)[] = [];
+      const fake = {
+        reqUploadOssFile: (_s: unknown, _p: string, onUploaded: (key: string) => void) =>
+          new Promise<string>((resolve) => list.push((key) => (onUploaded(key), resolve(key)))),
+      } as unknown as AliYunOssUtils;
+      return { utils: fake, pending: list };
+    })();
+    const vm = await loadedVM({ uploader: () => utils });
+    vm.referencePicture = 'tavi/client/images/1.png';
+    vm.changeSelectRefImage('http://b/1.png');
+    vm.pickHistoryEntry(entry({ style: 'c', scale: '3:4', custom: ['y', 'x'] }));
+    expect(vm.textController.text).toBe('旧的山');
+    expect(vm.selectStyle?.id).toBe('c');
+    expect(vm.selectRatio?.value).toBe('3:4');
+    expect(vm.relativity).toBe('7.5');
+    expect(vm.buildTaskBody()).toMatchObject({ custom: ['y', 'x'], reference_picture: 'tavi/client/images/1.png' });
+    expect(vm.selectRefImage).toBe('http://b/1.png');
+
+    // An upload still running when the entry was picked still brings its picture.
+    void vm.uploadImg(new Blob(['x']));
+    vm.pickHistoryEntry(entry());
+    pending[0]('tavi/client/images/2.png');
+    await settle();
+    expect(vm.referencePicture).toBe('tavi/client/images/2.png');
+  });
+
+  it('an entry whose style, ratio and customisations are gone leaves them unchosen or at the default', async () => {
+    const vm = await loadedVM();
+    vm.changeSelectRatio(vm.ratioList[2]);
+    vm.pickHistoryEntry(entry({ style: 'gone', scale: '2:1', custom: ['gone'] }));
+    expect(vm.textController.text).toBe('旧的山');
+    expect(vm.selectStyle).toBeNull();
+    expect(vm.selectRatio?.value).toBe('1:1');
+    expect(vm.selectCustomList).toEqual([]);
+  });
+
+  it('survives a session expiry: after signing in again the prompts are there', async () => {
+    const vm = await loadedVM();
+    await PromptHistoryStore.instance.ready();
+    vm.textController.text = '山';
+    vm.start();
+    await settle();
+    expect(PromptHistoryStore.instance.entries.map((e) => e.description)).toEqual(['山']);
+
+    service.on('POST', '/tavi/task', { code: 40220, msg: '登录已过期' });
+    vm.textController.text = '水';
+    vm.start();
+    await settle();
+    expect(UserData.instance.isLogined()).toBe(false);
+    expect(await PreferenceStore.getString(promptHistoryKey('u1'))).not.toBeNull();
+
+    const user = UserInfoEntity.fromJson(USER);
+    await UserData.instance.loginSuccess(user);
+    EventNotify.instance.fireUserLoggedIn(user);
+    await settle();
+    await PromptHistoryStore.instance.ready();
+    expect(PromptHistoryStore.instance.entries.map((e) => e.description)).toEqual(['山']);
+  });
+
+  it.each([
+    ['kept when the user says no', false, ['a', 'b']],
+    ['emptied when the user confirms', true, []],
+  ])('"清空" asks first: %s', async (_name, answer, left) => {
+    const confirmClearHistory = vi.fn(async () => answer);
+    const vm = await loadedVM({ confirmClearHistory });
+    await PromptHistoryStore.instance.ready();
+    await PromptHistoryStore.instance.record(new PromptHistoryEntry('b', undefined, undefined, 7, []));
+    await PromptHistoryStore.instance.record(new PromptHistoryEntry('a', undefined, undefined, 7, []));
+    await vm.clearHistory();
+    expect(confirmClearHistory).toHaveBeenCalledTimes(1);
+    expect(PromptHistoryStore.instance.entries.map((e) => e.description)).toEqual(left);
+  });
+
+  it('an entry can be deleted on its own', async () => {
+    const vm = await loadedVM();
+    await PromptHistoryStore.instance.ready();
+    for (const text of ['c', 'b', 'a']) await PromptHistoryStore.instance.record(new PromptHistoryEntry(text, undefined, undefined, 7, []));
+    await vm.deleteHistoryEntry(PromptHistoryStore.instance.entries[1]);
+    expect(PromptHistoryStore.instance.entries.map((e) => e.description)).toEqual(['a', 'c']);
+    PromptHistoryStore.resetForTests();
+    await PromptHistoryStore.instance.ready();
+    expect(PromptHistoryStore.instance.entries.map((e) => e.description)).toEqual(['a', 'c']);
   });
 });
 

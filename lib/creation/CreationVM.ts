@@ -8,6 +8,7 @@ import { CommonCallbackAdapter, ERROR_TOAST_FALLBACK, FAILURE_TOAST_FALLBACK } f
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
+import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/LoadingDialog';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import type { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
 import { AlbumTaskStyleModel } from '@lib/album/net/AlbumTaskStyleModel';
@@ -60,6 +61,8 @@ export interface CreationVMDeps {
   openLogin?: (context: PageContext | undefined) => void;
   uploader?: () => AliYunOssUtils;
   pick?: () => Promise<UploadSource | null>;
+  /** Asks before "清空" empties the prompt history; true when the user confirms. */
+  confirmClearHistory?: () => Promise<boolean>;
 }
 
 /** What the user is composing on the creation screen, and its submission. */
@@ -97,6 +100,10 @@ export class CreationVM extends BaseStateModel {
   private refImageTimer: ReturnType<typeof setTimeout> | undefined;
   /** Grows with every pick, clear and re-run: only the latest upload may set the picture. */
   private uploadTicket = 0;
+  /** The latest upload while it runs: its key, or null when it failed. */
+  private runningUpload: Promise<string | null> | null = null;
+  /** From the tap on "开始" until the submission is answered: a second tap sends nothing. */
+  private submitting = false;
   private readonly createAgainCallback = (task: AlbumTaskModel, withImage = false) => this.createAgain(task, withImage);
 
   constructor(private readonly deps: CreationVMDeps = {}) {
@@ -302,7 +309,13 @@ export class CreationVM extends BaseStateModel {
     };
   }
 
+  /** Whether a tap on "开始" is being carried out (waiting for the picture or for the answer). */
+  get isSubmitting(): boolean {
+    return this.submitting;
+  }
+
   start(): void {
+    if (this.submitting) return;
     this.unFocusAll();
     if (this.textController.text === '') {
       showCommonToast(CreationMessages.promptEmpty);
@@ -312,6 +325,27 @@ export class CreationVM extends BaseStateModel {
       this.jumpToLoginPage();
       return;
     }
+    this.submitting = true;
+    const upload = this.runningUpload;
+    if (upload === null) {
+      this.submit();
+      return;
+    }
+    // The picture is still on its way: the task waits for it under the loading dialog (which also
+    // keeps the user from changing anything meanwhile), and goes without it never.
+    showLoadingDialog({ context: this.context });
+    const afterUpload = (key: string | null) => {
+      if (key === null || this.isDisposed || key !== this.referencePicture) {
+        dismissLoadingDialog({ context: this.context });
+        this.submitting = false;
+        return;
+      }
+      this.submit();
+    };
+    upload.then(afterUpload, () => afterUpload(null));
+  }
+
+  private submit(): void {
     // The settings as sent: the user may change them while the answer is on its way.
     const submitted = this.historyEntry();
     CreationApi.submitTask(
@@ -328,6 +362,9 @@ export class CreationVM extends BaseStateModel {
         onFailure: (message, code) =>
           showCommonToast(code === TOO_MANY_TASKS ? CreationMessages.tooManyTasks : message || FAILURE_TOAST_FALLBACK),
         onError: (_failure, message) => showCommonToast(message || ERROR_TOAST_FALLBACK),
+        onComplete: () => {
+          this.submitting = false;
+        },
       }),
     );
   }
@@ -344,9 +381,20 @@ export class CreationVM extends BaseStateModel {
     );
   }
 
-  /** A prompt picked from the history refills the screen as a re-run does. */
+  /** A prompt picked from the history refills the prompt and the settings; the reference picture stays. */
   pickHistoryEntry(entry: PromptHistoryEntry): void {
-    this.createAgain(entry.toTask(), false);
+    this.refill(entry.toTask());
+    this.notifyListeners();
+  }
+
+  /** "清空": after the user confirms, the whole history goes. */
+  async clearHistory(): Promise<void> {
+    const confirmed = (await this.deps.confirmClearHistory?.()) ?? false;
+    if (confirmed) await PromptHistoryStore.instance.clear();
+  }
+
+  deleteHistoryEntry(entry: PromptHistoryEntry): Promise<void> {
+    return PromptHistoryStore.instance.remove(entry);
   }
 
   private onTaskStarted(result: TaskResultEntity): void {
@@ -396,7 +444,7 @@ export class CreationVM extends BaseStateModel {
     const isLatest = () => ticket === this.uploadTicket && !this.isDisposed;
     this.setUploadProgress(0);
     const utils = this.aliYunOssUtils ?? (this.aliYunOssUtils = this.newUploader());
-    await utils.reqUploadOssFile(
+    const upload = utils.reqUploadOssFile(
       source,
       '',
       (key) => {
@@ -404,10 +452,17 @@ export class CreationVM extends BaseStateModel {
         this.referencePicture = key;
         this.changeSelectRefImage(ossObjectUrl(key));
       },
-      (fraction) => {
-        if (isLatest()) this.setUploadProgress(fraction);
+      {
+        onProgress: (fraction) => {
+          if (isLatest()) this.setUploadProgress(fraction);
+        },
+        // A picture the user has replaced or cleared fails without a word.
+        isCurrent: isLatest,
       },
     );
+    this.runningUpload = upload;
+    await upload;
+    if (this.runningUpload === upload) this.runningUpload = null;
     if (isLatest()) this.setUploadProgress(null);
   }
 
@@ -435,6 +490,7 @@ export class CreationVM extends BaseStateModel {
   /** The clear icon: the picture goes, and an upload still running may not bring it back. */
   clearRefImage(): void {
     this.uploadTicket += 1;
+    this.runningUpload = null;
     this.referencePicture = null;
     this.uploadProgress = null;
     this.changeSelectRefImage(null);
@@ -447,6 +503,27 @@ export class CreationVM extends BaseStateModel {
   /** Refills the screen from an earlier task so the user can run it again. */
   createAgain(task: AlbumTaskModel, withImage = false): void {
     this.deps.home?.onPageChanged(HomeTab.creation);
+    this.refill(task);
+
+    // Whatever upload is still running belongs to the old composition.
+    this.uploadTicket += 1;
+    this.runningUpload = null;
+    this.uploadProgress = null;
+    clearTimeout(this.refImageTimer);
+    const url = withImage ? task.firstImageUrl : '';
+    if (url !== '') {
+      this.selectRefImage = url;
+      // The service takes our own objects by key and other pictures by address.
+      this.referencePicture = ossKeyOfUrl(url) ?? url;
+    } else {
+      this.selectRefImage = null;
+      this.referencePicture = null;
+    }
+    this.notifyListeners();
+  }
+
+  /** The prompt and every setting from a task; the reference picture is the caller's business. */
+  private refill(task: AlbumTaskModel): void {
     this.textController.text = TextInputFormatters.apply(CreationVM.promptFormatters, task.description ?? '', '');
 
     this.selectStyle = null;
@@ -473,20 +550,5 @@ export class CreationVM extends BaseStateModel {
       }
     }
     this.selectCustomMap = customs;
-
-    // Whatever upload is still running belongs to the old composition.
-    this.uploadTicket += 1;
-    this.uploadProgress = null;
-    clearTimeout(this.refImageTimer);
-    const url = withImage ? task.firstImageUrl : '';
-    if (url !== '') {
-      this.selectRefImage = url;
-      // The service takes our own objects by key and other pictures by address.
-      this.referencePicture = ossKeyOfUrl(url) ?? url;
-    } else {
-      this.selectRefImage = null;
-      this.referencePicture = null;
-    }
-    this.notifyListeners();
   }
 }

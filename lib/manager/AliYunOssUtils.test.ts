@@ -24,14 +24,22 @@ interface Put {
   options: OssPutOptions;
 }
 
-/** A bucket that stores what it is given, or refuses as told. */
+/** A bucket that stores what it is given, refuses as told, or takes a put and goes quiet. */
 class FakeBucket implements OssUploadClient {
   readonly puts: Put[] = [];
   refuse: ((key: string) => unknown) | null = null;
   credentials: (() => OssCredentials) | null = null;
+  /** When set, a put reports nothing and never ends unless aborted; `reached` resolves as it starts. */
+  stall: { reached: () => void } | null = null;
 
   async put(key: string, body: Blob, options: OssPutOptions): Promise<void> {
     this.puts.push({ key, body, options });
+    if (this.stall) {
+      this.stall.reached();
+      return new Promise((_resolve, reject) => {
+        options.signal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { status: -1 })));
+      });
+    }
     options.onProgress?.(body.size / 2, body.size);
     const refusal = this.refuse?.(key);
     if (refusal) throw refusal;
@@ -115,7 +123,9 @@ describe('uploads', () => {
     vi.setSystemTime(1700000000123);
     const progress: number[] = [];
     const onUploaded = vi.fn();
-    const key = await new AliYunOssUtils().reqUploadOssFile(picture(), 'userHeadImg', onUploaded, (p) => progress.push(p));
+    const key = await new AliYunOssUtils().reqUploadOssFile(picture(), 'userHeadImg', onUploaded, {
+      onProgress: (p) => progress.push(p),
+    });
     expect(key).toBe('tavi/client/images/userHeadImg1700000000123.png');
     expect(onUploaded).toHaveBeenCalledWith(key);
     expect(progress).toEqual([0.5, 1]);
@@ -139,7 +149,9 @@ describe('uploads', () => {
     bucket.refuse = () => Object.assign(new Error('denied'), { status: 403, code: 'AccessDenied' });
     const onUploaded = vi.fn();
     const progress: number[] = [];
-    await expect(new AliYunOssUtils().reqUploadOssFile(picture(), '', onUploaded, (p) => progress.push(p))).resolves.toBeNull();
+    await expect(
+      new AliYunOssUtils().reqUploadOssFile(picture(), '', onUploaded, { onProgress: (p) => progress.push(p) }),
+    ).resolves.toBeNull();
     expect(onUploaded).not.toHaveBeenCalled();
     expect(toasts()).toEqual([UPLOAD_FAILED_MESSAGE]);
   });
@@ -181,5 +193,53 @@ describe('uploads', () => {
     const key = await utils.reqUploadOssFile(picture(), '', () => {});
     expect(key).not.toBeNull();
     expect(toasts()).toEqual(['服务繁忙']);
+  });
+
+  describe('that stall', () => {
+    /** Starts an upload into a bucket that goes quiet; resolves once the put has started. */
+    async function stalledUpload(onUploaded = vi.fn()) {
+      let reached!: () => void;
+      const started = new Promise<void>((resolve) => (reached = resolve));
+      bucket.stall = { reached };
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let result: string | null | undefined;
+      void new AliYunOssUtils().reqUploadOssFile(picture(), '', onUploaded).then((key) => (result = key));
+      await started;
+      const put = bucket.puts[0];
+      return { put, result: () => result };
+    }
+
+    it('fail with the toast after ten seconds without progress, and the put is called off', async () => {
+      const onUploaded = vi.fn();
+      const { put, result } = await stalledUpload(onUploaded);
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect([result(), toasts()]).toEqual([undefined, []]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([result(), toasts()]).toEqual([null, [UPLOAD_FAILED_MESSAGE]]);
+      expect(put.options.signal?.aborted).toBe(true);
+      expect(onUploaded).not.toHaveBeenCalled();
+    });
+
+    it('count the ten seconds from the last progress', async () => {
+      const { put, result } = await stalledUpload();
+      await vi.advanceTimersByTimeAsync(8_000);
+      put.options.onProgress?.(3, 6);
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(result()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(result()).toBeNull();
+    });
+  });
+
+  describe('that were replaced', () => {
+    it.each([
+      ['a refused put', () => (bucket.refuse = () => Object.assign(new Error('denied'), { status: 403 }))],
+      ['a failed credentials request', () => service.on('GET', '/tavi/oss/token', { code: 50000, msg: '服务繁忙' })],
+    ])('say nothing of %s', async (_name, fault) => {
+      fault();
+      const key = await new AliYunOssUtils().reqUploadOssFile(picture(), '', vi.fn(), { isCurrent: () => false });
+      expect(key).toBeNull();
+      expect(toasts()).toEqual([]);
+    });
   });
 });

@@ -7,6 +7,8 @@ import { progressUrllib, type SendProgress } from './progressUrllib';
 export interface OssPutOptions {
   headers: Record<string, string>;
   onProgress?: SendProgress;
+  /** Aborting it calls the put off. */
+  signal?: AbortSignal;
 }
 
 /** What the uploader needs of a bucket client: one put that resolves once the bucket said yes. */
@@ -42,9 +44,9 @@ export const createAliOssClient: OssClientFactory = async (token, credentials) =
   };
   const client = new Client(options);
   return {
-    async put(key, body, { headers, onProgress }) {
+    async put(key, body, { headers, onProgress, signal }) {
       // A typeless body lets the SDK take the content type from the key.
-      await client.put(key, body, { headers, ctx: { onProgress } } as OSS.PutObjectOptions);
+      await client.put(key, body, { headers, ctx: { onProgress, signal } } as OSS.PutObjectOptions);
     },
   };
 };

@@ -12,7 +12,7 @@ interface RequestParams {
   content?: ArrayBufferView | ArrayBuffer | Blob | string;
   timeout?: number | string | readonly (number | string)[];
   /** Passed through from the put options untouched by the SDK. */
-  ctx?: { onProgress?: SendProgress };
+  ctx?: { onProgress?: SendProgress; signal?: AbortSignal };
 }
 
 interface RequestResult {
@@ -81,6 +81,12 @@ export const progressUrllib = {
       xhr.onerror = () => reject(transportError(-1, 'RequestError', `request to ${url} failed`));
       xhr.onabort = () => reject(transportError(-1, 'RequestError', `request to ${url} aborted`));
       xhr.ontimeout = () => reject(transportError(-2, 'ResponseTimeoutError', `request to ${url} timed out`));
+      const signal = params.ctx?.signal;
+      if (signal?.aborted) {
+        reject(transportError(-1, 'RequestError', `request to ${url} aborted`));
+        return;
+      }
+      signal?.addEventListener('abort', () => xhr.abort(), { once: true });
       const content = params.content;
       xhr.send(content === undefined ? null : (content as XMLHttpRequestBodyInit));
     });

@@ -31,7 +31,13 @@ export function PromptBox() {
       <span className="prompt-counter" data-testid="prompt-counter">
         {Array.from(binding.value).length}/{PROMPT_MAX_LENGTH}
       </span>
-      <PromptHistoryList controller={vm.textController} focusNode={vm.focusNode} onPick={(entry) => vm.pickHistoryEntry(entry)} />
+      <PromptHistoryList
+        controller={vm.textController}
+        focusNode={vm.focusNode}
+        onPick={(entry) => vm.pickHistoryEntry(entry)}
+        onDelete={(entry) => void vm.deleteHistoryEntry(entry)}
+        onClear={() => void vm.clearHistory()}
+      />
     </div>
   );
 }

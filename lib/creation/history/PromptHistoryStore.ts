@@ -34,7 +34,8 @@ function readEntries(text: string | null): PromptHistoryEntry[] {
 
 /**
  * The signed-in user's last submitted prompts, newest first, kept on the phone under that user's
- * own key. Signing out (and deleting the account) removes the user's history.
+ * own key. They belong to the account on this phone: signing out (or a session that expired) only
+ * hides them until the same user signs in again; deleting the account or "清空" removes them.
  */
 export class PromptHistoryStore extends ChangeNotifier {
   private static shared: PromptHistoryStore | undefined;
@@ -93,6 +94,26 @@ export class PromptHistoryStore extends ChangeNotifier {
     if (this.userId !== '') await PreferenceStore.remove(promptHistoryKey(this.userId));
   }
 
+  /** Takes one entry out of the list. */
+  async remove(entry: PromptHistoryEntry): Promise<void> {
+    await this.loaded;
+    if (this.userId === '' || !this.items.includes(entry)) return;
+    this.items = this.items.filter((kept) => kept !== entry);
+    this.notifyListeners();
+    await this.save();
+  }
+
+  /** The signed-in account is being deleted: its history goes from the phone too. */
+  async forgetCurrentUser(): Promise<void> {
+    const userId = this.userId;
+    // A read still on its way for this user must not bring the list back.
+    this.generation += 1;
+    this.items = [];
+    this.loaded = Promise.resolve();
+    this.notifyListeners();
+    if (userId !== '') await PreferenceStore.remove(promptHistoryKey(userId));
+  }
+
   private async load(userId: string): Promise<void> {
     const mine = ++this.generation;
     this.userId = userId;
@@ -105,14 +126,13 @@ export class PromptHistoryStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The list goes from the screen; what is stored waits for the user's next sign-in. */
   private signedOut(): void {
-    const userId = this.userId;
     this.generation += 1;
     this.userId = '';
     this.items = [];
     this.loaded = Promise.resolve();
     this.notifyListeners();
-    if (userId !== '') void PreferenceStore.remove(promptHistoryKey(userId));
   }
 
   private async save(): Promise<void> {

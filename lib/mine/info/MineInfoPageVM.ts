@@ -9,6 +9,7 @@ import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { logd } from '@tavi/utils/logd';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { pickImage, type PickedImage } from '../../common/util/pickImage';
+import { PromptHistoryStore } from '../../creation/history/PromptHistoryStore';
 import { AliYunOssUtils } from '../../manager/AliYunOssUtils';
 import { MineApi } from '../net/MineApi';
 import { maskMobile } from './maskMobile';
@@ -186,6 +187,7 @@ export class MineInfoPageVM extends BaseStateModel {
         showLoading: true,
         showToast: true,
         onSuccess: () => {
+          void PromptHistoryStore.instance.forgetCurrentUser();
           void UserData.instance.logoutSuccess();
           EventNotify.instance.fireUserLoggedIn(null);
           UmengUtils.onProfileSignOff();
