@@ -1,5 +1,6 @@
-import { Camera, type PermissionStatus as CameraPermissionStatus } from '@capacitor/camera';
+import { Camera, type CameraPermissionType, type PermissionStatus as CameraPermissionStatus } from '@capacitor/camera';
 import { Capacitor, type PermissionState } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 
 /** The permissions the app asks for before it writes to the gallery. */
@@ -33,13 +34,16 @@ export function fromCapacitorState(state: PermissionState | 'limited'): AppPermi
   }
 }
 
-// Both gallery permissions are the photo-library permission of the camera plugin: on Android 13+
-// it is the media permission, below that the storage permission.
+async function openSettings(): Promise<void> {
+  await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+}
+
+// iOS: both gallery permissions are the photo-library permission of the camera plugin.
 function photosState(status: CameraPermissionStatus): AppPermissionStatus {
   return fromCapacitorState(status.photos);
 }
 
-export const nativePermissionPlatform: PermissionPlatform = {
+export const iosPermissionPlatform: PermissionPlatform = {
   async status() {
     return photosState(await Camera.checkPermissions());
   },
@@ -47,9 +51,37 @@ export const nativePermissionPlatform: PermissionPlatform = {
     const answer = photosState(await Camera.requestPermissions({ permissions: ['photos'] }));
     return permissions.map(() => answer);
   },
-  async openSettings() {
-    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+  openSettings,
+};
+
+/**
+ * Android: the camera plugin's "photos" permission has nothing behind it (it always reads granted).
+ * What saving needs is storage: from Android 10 the app's own album takes pictures without any
+ * permission, below that it is the storage permission, which the plugin asks under "saveGallery".
+ */
+const SAVE_GALLERY = 'saveGallery' as CameraPermissionType;
+
+async function needsStoragePermission(): Promise<boolean> {
+  const { androidSDKVersion } = await Device.getInfo();
+  return androidSDKVersion !== undefined && androidSDKVersion < 29;
+}
+
+function saveGalleryState(status: CameraPermissionStatus): AppPermissionStatus {
+  const state = (status as unknown as Record<string, PermissionState | undefined>)[SAVE_GALLERY];
+  return fromCapacitorState(state ?? 'prompt');
+}
+
+export const androidPermissionPlatform: PermissionPlatform = {
+  async status() {
+    if (!(await needsStoragePermission())) return 'granted';
+    return saveGalleryState(await Camera.checkPermissions());
   },
+  async request(permissions) {
+    if (!(await needsStoragePermission())) return permissions.map(() => 'granted' as const);
+    const answer = saveGalleryState(await Camera.requestPermissions({ permissions: [SAVE_GALLERY] }));
+    return permissions.map(() => answer);
+  },
+  openSettings,
 };
 
 /** A browser asks nothing before a download: everything counts as granted. */
@@ -60,5 +92,12 @@ export const webPermissionPlatform: PermissionPlatform = {
 };
 
 export function defaultPermissionPlatform(): PermissionPlatform {
-  return Capacitor.isNativePlatform() ? nativePermissionPlatform : webPermissionPlatform;
+  switch (Capacitor.getPlatform()) {
+    case 'android':
+      return androidPermissionPlatform;
+    case 'ios':
+      return iosPermissionPlatform;
+    default:
+      return webPermissionPlatform;
+  }
 }
