@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { Images } from '@lib/album/net/Images';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
+import { ImageUtil } from '@lib/common/util/ImageUtil';
 import {
   albumJson,
   endServiceTest,
@@ -12,6 +13,7 @@ import {
   pageJson,
   refusedWith,
   settle,
+  signOut,
   startServiceTest,
   taskJson,
   toasts,
@@ -24,7 +26,12 @@ vi.mock('@tavi/utils/loading/LoadingDialog', () => ({ showLoadingDialog: vi.fn()
 
 let analytics: RecordingAnalyticsSdk;
 let service: FakeService;
-let navigation: { confirm: ReturnType<typeof vi.fn>; openEditor: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
+let navigation: {
+  confirm: ReturnType<typeof vi.fn>;
+  openEditor: ReturnType<typeof vi.fn>;
+  close: ReturnType<typeof vi.fn>;
+  openReport: ReturnType<typeof vi.fn>;
+};
 let opener: CursorListLike;
 let vm: AlbumDetailVM;
 
@@ -43,7 +50,12 @@ const fetches = () => service.urls('GET').filter((u) => u.startsWith(PERSONAL));
 
 beforeEach(async () => {
   ({ service, analytics } = await startServiceTest());
-  navigation = { confirm: vi.fn(async () => true), openEditor: vi.fn(async () => undefined), close: vi.fn() };
+  navigation = {
+    confirm: vi.fn(async () => true),
+    openEditor: vi.fn(async () => undefined),
+    close: vi.fn(),
+    openReport: vi.fn(async () => undefined),
+  };
 });
 
 afterEach(() => {
@@ -296,5 +308,42 @@ describe('buttons and actions', () => {
     expect(analytics.lines('pic_id')).toEqual(['event row_scroll_manual undefined', 'event pic_same_draw p2']);
     expect(navigation.close).toHaveBeenCalled();
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ id: 't2' }), false);
+  });
+});
+
+describe('across a sign-out', () => {
+  it("shows nothing of the account's collections and acts on none of them", async () => {
+    const items = Array.from({ length: 2 }, (_, i) => ({ image: imageJson(`p${i}`), task: taskJson(`t${i}`) }));
+    open([album('a0'), album('a1', { items }), ...albums(2, 8)], 1);
+    service.hold(PERSONAL);
+    service.answer(PERSONAL, ok(pageJson([albumJson('a99')], true, 'cur1')));
+    vm.onPageChange(6);
+    await settle();
+    await signOut();
+    opener.list = [];
+    expect([vm.getLength(), vm.getTitle(), vm.getItem(0), vm.isEmpty]).toEqual([0, '', undefined, true]);
+    service.release(PERSONAL);
+    await settle();
+    expect([vm.getLength(), opener.list]).toEqual([0, []]);
+
+    const saving = vi.spyOn(ImageUtil, 'downloadAndSaveImages');
+    vm.publishAlbum();
+    await vm.withdrawAlbum();
+    await vm.deleteAlbum();
+    await vm.toAlbumCreatePage();
+    expect(await vm.saveCurrentPicture()).toBe(false);
+    expect(await vm.saveCollection()).toBe(false);
+    await vm.toReportPage();
+    await settle();
+    expect(service.urls().filter((u) => !u.startsWith(PERSONAL))).toEqual([]);
+    expect([navigation.confirm, navigation.openEditor, navigation.openReport, saving].map((f) => f.mock.calls.length)).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+
+  it("keeps the square's collections, which are everybody's", async () => {
+    open([album('a0'), album('a1')], 1, { from: DetailPageFrom.squarePick });
+    await signOut();
+    expect([vm.getLength(), vm.getTitle(), vm.isSuccess]).toEqual([2, '合辑a1', true]);
   });
 });

@@ -15,6 +15,7 @@ import { AlbumTaskStatus } from '@lib/album/net/AlbumTaskStatus';
 import { ItemEntity } from '@lib/album/net/ItemEntity';
 import type { SavedCollection } from '@lib/album/create_collection/CreateCollectionVM';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
+import { watchAccount } from '@lib/album/watchAccount';
 import type { CollectionListSource } from './CollectionListSource';
 
 export const DetailMessages = {
@@ -108,9 +109,36 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
   /** The cursor of the next-page fetch in flight. */
   private fetching: string | null = null;
   private acting = false;
+  /** The user's own collections were on screen and their account has since left. */
+  private accountLeft = false;
 
   constructor(private readonly navigation: AlbumDetailNavigation) {
     super();
+  }
+
+  /** The user's own collections (not the square's, which are everybody's) belong to their account. */
+  private get showsOwnCollections(): boolean {
+    return this.from !== DetailPageFrom.squarePick;
+  }
+
+  /**
+   * The account whose collections these are has left: the pager stays open but empty, and acts on
+   * none of them. Answers still on their way are dropped, so nothing goes back into the opener's
+   * list either.
+   */
+  private accountChanged(): void {
+    if (this.accountLeft) return;
+    this.accountLeft = true;
+    this.hasNext = false;
+    this.dataList = [];
+    this.isExpanded = false;
+    this.currentBannerIndex = 0;
+    this.setEmpty();
+  }
+
+  /** Whether the collection on screen may still be acted on. */
+  private get canAct(): boolean {
+    return !this.accountLeft && !this.isDisposed;
   }
 
   override init(params?: AlbumDetailParams): void {
@@ -132,6 +160,7 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
       index = 0;
     }
     this.currentIndex = index;
+    if (this.showsOwnCollections) this.onDispose(watchAccount(() => this.accountChanged()));
   }
 
   getLength(): number {
@@ -139,12 +168,14 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
   }
 
   getItem(i: number): AlbumDetailEntity | undefined {
+    if (this.accountLeft) return undefined;
     const item = Number.isInteger(i) && i >= 0 ? this.dataList[i] : undefined;
     if (item && this.currentDetailEntity && item.id === this.currentDetailEntity.id) return this.currentDetailEntity;
     return item;
   }
 
   getTitle(): string {
+    if (this.accountLeft) return '';
     return this.currentDetailEntity?.name ?? '';
   }
 
@@ -179,7 +210,7 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
 
   /** Fetches the next page of the opener's list; a fetch already on its way for this cursor answers for all. */
   requestAlbumOrSquareList(): void {
-    if (!this.hasNext) return;
+    if (!this.hasNext || this.accountLeft) return;
     const sent = this.startId;
     if (this.fetching === sent) return;
     this.fetching = sent;
@@ -191,7 +222,7 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
         showToast: false,
         decode: (data) => AlbumCollectEntity.fromJson(data),
         onSuccess: (page: AlbumCollectEntity) => {
-          if (this.startId !== sent) return;
+          if (this.startId !== sent || this.accountLeft) return;
           if (page.data.length === 0) {
             if (page.start !== '') this.startId = page.start;
             this.hasNext = false;
@@ -260,8 +291,8 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
     question?: string,
   ): Promise<void> {
     const id = this.currentDetailEntity?.id ?? '';
-    if (id === '' || this.acting) return;
-    if (question !== undefined && (!(await this.navigation.confirm(question)) || this.isDisposed || this.acting)) return;
+    if (id === '' || this.acting || !this.canAct) return;
+    if (question !== undefined && (!(await this.navigation.confirm(question)) || !this.canAct || this.acting)) return;
     this.acting = true;
     send(
       id,
@@ -319,15 +350,22 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
         showLoading: false,
         showToast: false,
         decode: (data) => AlbumDetailEntity.fromJson(data),
-        onSuccess: (entity: AlbumDetailEntity) => this.replaceCollection(current.id, entity),
-        onFailure: () => showCommonToast(DetailMessages.refreshFailed),
-        onError: () => showCommonToast(DetailMessages.refreshFailed),
+        onSuccess: (entity: AlbumDetailEntity) => {
+          if (this.canAct) this.replaceCollection(current.id, entity);
+        },
+        onFailure: () => {
+          if (this.canAct) showCommonToast(DetailMessages.refreshFailed);
+        },
+        onError: () => {
+          if (this.canAct) showCommonToast(DetailMessages.refreshFailed);
+        },
       }),
     );
   }
 
   /** Puts `entity` in place of the collection `id`, here and in the opener's list. */
   private replaceCollection(id: string, entity: AlbumDetailEntity): void {
+    if (this.accountLeft) return;
     const index = this.dataList.findIndex((c) => c.id === id);
     if (index >= 0) {
       const list = [...this.dataList];
@@ -353,13 +391,13 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
 
   async toAlbumCreatePage(): Promise<void> {
     const current = this.currentDetailEntity;
-    if (!current) return;
+    if (!current || !this.canAct) return;
     if (current.status === AlbumStatus.published) {
       showCommonToast(DetailMessages.editRefused);
       return;
     }
     const saved = await this.navigation.openEditor(current);
-    if (!saved || this.isDisposed) return;
+    if (!saved || !this.canAct) return;
     this.needRefresh = true;
     // What was saved shows at once, whether or not the service's record can be read back.
     this.replaceCollection(current.id, savedRecord(current, saved));
@@ -399,6 +437,7 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
 
   /** "下载当前图": true when saved (the sheet then closes). */
   async saveCurrentPicture(): Promise<boolean> {
+    if (!this.canAct) return false;
     const current = this.currentDetailEntity;
     const picture = current?.items[this.currentBannerIndex]?.image;
     if (!picture || picture.url === '') return false;
@@ -416,7 +455,7 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
   /** "下载合辑": every picture in order, behind the loading dialog. */
   async saveCollection(): Promise<boolean> {
     const current = this.currentDetailEntity;
-    if (!current) return false;
+    if (!current || !this.canAct) return false;
     const pictures = current.items.map((item) => item.image);
     showLoadingDialog({ text: DetailMessages.saving });
     let saved = false;
@@ -440,7 +479,7 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
 
   toReportPage(): Promise<unknown> {
     const id = this.currentDetailEntity?.id ?? '';
-    if (id === '') return Promise.resolve(undefined);
+    if (id === '' || !this.canAct) return Promise.resolve(undefined);
     return this.navigation.openReport(id);
   }
 

@@ -10,6 +10,7 @@ import {
   pageContext,
   refusedWith,
   settle,
+  signOut,
   startServiceTest,
   taskJson,
   toasts,
@@ -204,5 +205,31 @@ describe('the picture list', () => {
     vm.createOrModify();
     await settle();
     expect(saves()).toHaveLength(1);
+  });
+});
+
+describe('across a sign-out', () => {
+  it("empties the pictures, and a modify editor no longer saves the account's collection", async () => {
+    await open(existing());
+    vm.changeShowBatch(true);
+    vm.changeSelectImageAll(true);
+    await signOut();
+    expect([vm.currentImageList, vm.selectImageList, vm.showBatch]).toEqual([[], [], false]);
+    vm.currentImageList = [picture('p9')];
+    vm.createOrModify();
+    await settle();
+    expect(saves()).toEqual([]);
+    expect(toasts()).toEqual(['修改失败']);
+  });
+
+  it('takes no pictures from a picker that answers after the account changed', async () => {
+    await open();
+    let answer: (list: Images[]) => void = () => undefined;
+    navigation.openPicker.mockReturnValueOnce(new Promise<Images[]>((resolve) => (answer = resolve)));
+    const picking = vm.toSelectImagePage();
+    await signOut();
+    answer([picture('p1')]);
+    await picking;
+    expect(vm.currentImageList).toEqual([]);
   });
 });

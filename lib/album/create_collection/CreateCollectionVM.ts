@@ -9,6 +9,7 @@ import { CreationApi } from '@lib/creation/net/CreationApi';
 import { AlbumApi } from '@lib/album/net/AlbumApi';
 import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import type { Images } from '@lib/album/net/Images';
+import { watchAccount } from '@lib/album/watchAccount';
 
 export const MAX_COLLECTION_PICTURES = 9;
 /** The service's code for a name another collection of the user already has. */
@@ -63,6 +64,10 @@ export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
   private filled = false;
   private saving = false;
   private lastChecked = '';
+  /** Counts account changes: a picker opened under an earlier account hands back nothing. */
+  private accountEpoch = 0;
+  /** The collection being modified belongs to an account that has since left. */
+  private accountLeft = false;
 
   constructor(private readonly navigation: CreateCollectionNavigation) {
     super();
@@ -70,6 +75,19 @@ export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
     this.nameController.addListener(() => {
       this.inputName = this.nameController.text;
     });
+    this.onDispose(watchAccount(() => this.accountChanged()));
+  }
+
+  /** The pictures were the previous account's; the page stays, with nothing of them in it. */
+  private accountChanged(): void {
+    this.accountEpoch += 1;
+    if (this.isModify) this.accountLeft = true;
+    this.currentImageList = [];
+    this.selectImageList = [];
+    this.selectImageAll = false;
+    this.showBatch = false;
+    this.isDragging = false;
+    this.notifyListeners();
   }
 
   override init(params?: CreateCollectionParams): void {
@@ -197,8 +215,9 @@ export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
 
   async toSelectImagePage(): Promise<void> {
     this.unFocusAll();
+    const epoch = this.accountEpoch;
     const picked = await this.navigation.openPicker(this.currentImageList);
-    if (!Array.isArray(picked) || this.isDisposed) return;
+    if (!Array.isArray(picked) || this.isDisposed || epoch !== this.accountEpoch) return;
     this.currentImageList = [...picked];
     this.notifyListeners();
   }
@@ -216,6 +235,11 @@ export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
       return;
     }
     const modify = this.isModify;
+    if (this.accountLeft) {
+      // Another account cannot change this collection; sending it would only be refused.
+      showCommonToast(EditorMessages.modifyFailed);
+      return;
+    }
     const images = [...this.currentImageList];
     this.saving = true;
     this.notifyListeners();

@@ -9,9 +9,12 @@ import {
   pageContext,
   pageJson,
   settle,
+  signOut,
   startServiceTest,
   toasts,
 } from '@lib/album/collection/testing/fakeService';
+import { UserData } from '@tavi/manager/UserData';
+import { UserInfoEntity } from '@tavi/manager/UserInfoEntity';
 import { SelectImageFullVM } from '../select_image_full/SelectImageFullVM';
 import { SelectImageVM } from './SelectImageVM';
 
@@ -240,5 +243,47 @@ describe("the viewer's current picture", () => {
     full.toggleCurrent();
     expect(vm.addSelectImageList).toHaveLength(before);
     full.dispose();
+  });
+});
+
+describe('across a sign-out', () => {
+  const signInAs = (id: string) =>
+    UserData.instance.loginSuccess(
+      UserInfoEntity.fromJson({ id, wechat_binding: false, status: 0, created_at: '1', sso_token: `tok-${id}` }),
+    );
+
+  it("forgets the account's pictures and ticks, and drops an answer asked for before", async () => {
+    await openWith([picture('held')]);
+    const [a] = vm.userImgList;
+    vm.toggle(a.images[1]);
+    void vm.toSelectImageFullPage(a, a.images[1], 1);
+    const full = new SelectImageFullVM(vm);
+    const finish = vi.fn();
+    vm.navigation = { openFullPage: vi.fn(), finish };
+    service.hold(IMAGES);
+    const late = vi.fn();
+    vm.reqUserImgList(true, late);
+    await settle();
+    await signOut();
+    expect([vm.userImgList, vm.addSelectImageList, full.fullCurrentImage, vm.start]).toEqual([[], [], undefined, '']);
+    service.release(IMAGES);
+    await settle();
+    expect(vm.userImgList).toEqual([]);
+    expect(late).toHaveBeenCalledWith(false);
+    expect(toasts()).toEqual([]);
+    full.toggleCurrent();
+    vm.reqAddSelectFinish();
+    expect(finish).toHaveBeenCalledWith([]);
+    full.dispose();
+  });
+
+  it("shows the next account's pictures once it signs in", async () => {
+    await openWith([]);
+    await signOut();
+    service.answer(IMAGES, ok(pageJson([taskJson('b1', 1)], false, 'b1')));
+    await signInAs('u2');
+    await settle();
+    expect(vm.userImgList.map((t) => t.id)).toEqual(['b1']);
+    expect(service.urls().at(-1)).toBe(`${IMAGES}?start=&size=10`);
   });
 });

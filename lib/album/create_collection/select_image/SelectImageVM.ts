@@ -7,6 +7,7 @@ import type { Images } from '@lib/album/net/Images';
 import type { UserImageData } from '@lib/album/net/UserImageData';
 import { UserImageEntity } from '@lib/album/net/UserImageEntity';
 import { MAX_COLLECTION_PICTURES } from '../CreateCollectionVM';
+import { watchAccount } from '@lib/album/watchAccount';
 
 export const PickerMessages = {
   tooMany: '最多只能选择9张',
@@ -64,6 +65,34 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
   fullCurrentBannerIndexMap = new Map<string, number>();
   navigation: SelectImageNavigation | undefined;
   private seeded = false;
+  /** Counts account changes; an answer asked for under an earlier account is dropped. */
+  private accountEpoch = 0;
+
+  constructor() {
+    super();
+    this.onDispose(watchAccount((account) => this.accountChanged(account)));
+  }
+
+  /**
+   * The pictures and ticks belonged to the account that just left (the editor's too): all of it
+   * goes, and a newly signed-in account gets its own first page.
+   */
+  private accountChanged(account: string): void {
+    this.accountEpoch += 1;
+    this.isRequesting = false;
+    this.start = '';
+    this.userImgListCanNext = true;
+    this.lastPageWasEmpty = false;
+    this.userImgList = [];
+    this.addSelectImageList = [];
+    this.havaSelectImgList = [];
+    this.fullCurrentTaskModel = undefined;
+    this.fullCurrentImage = undefined;
+    this.fullCurrentImageIndex = undefined;
+    this.fullCurrentBannerIndexMap = new Map();
+    this.notifyListeners();
+    if (account !== '' && this.seeded) this.reqUserImgList(false);
+  }
 
   override init(params?: SelectImageParams): void {
     super.init(params);
@@ -97,6 +126,7 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
       return;
     }
     this.isRequesting = true;
+    const epoch = this.accountEpoch;
     AlbumApi.requestUserImgList(
       new CommonCallbackAdapter<UserImageEntity>({
         model: this,
@@ -104,6 +134,7 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
         showToast: false,
         decode: (data) => UserImageEntity.fromJson(data),
         onSuccess: (page: UserImageEntity) => {
+          if (epoch !== this.accountEpoch) return;
           this.userImgListCanNext = page.next;
           this.lastPageWasEmpty = false;
           if (page.data.length === 0) {
@@ -121,6 +152,11 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
           this.notifyListeners();
         },
         onComplete: (success) => {
+          if (epoch !== this.accountEpoch) {
+            // Only the indicator that asked is told; the list is the new account's now.
+            callback?.(false);
+            return;
+          }
           this.isRequesting = false;
           if (!success) showConfirmToast(PickerMessages.retry);
           callback?.(success);
