@@ -339,7 +339,10 @@ test.describe('collections and the session', () => {
   const names = (page: Page, list: 'local' | 'public') =>
     page.getByTestId(`collection-list-${list}`).getByTestId('collection-cell').allTextContents();
 
-  test("signing out empties both lists; signing in as another account shows that account's without a pull", async ({ page, request }) => {
+  test("signing out empties both lists; signed out, a new collection asks for sign-in; another account's lists show without a pull", async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(60_000);
     const a = await accountWithCollections(request, '甲', uniqueMobile());
     const bMobile = uniqueMobile();
@@ -362,11 +365,12 @@ test.describe('collections and the session', () => {
     await expect(page.getByTestId('collection-list-local').getByText('暂无内容')).toBeVisible();
     await expect(page.getByTestId('collection-list-local').getByTestId('collection-cell')).toHaveCount(0);
 
-    await page.getByTestId('home-tab-3').click();
-    await page.getByTestId('mine-login').click();
+    // Signed out, the new-collection button asks for sign-in first.
+    await page.getByTestId('collection-new').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('create-collection-page')).toHaveCount(0);
     await signInOnLoginPage(page, server.controls, bMobile);
-    await expect(page.getByTestId('mine-signed-in')).toBeVisible();
-    await page.getByTestId('home-tab-2').click();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
     await expect.poll(() => names(page, 'local')).toEqual([expect.stringContaining('乙的本地合辑')]);
     await page.getByTestId('radius-tab-1').click();
     await expect.poll(() => names(page, 'public')).toEqual([expect.stringContaining('乙的发布合辑')]);
