@@ -78,6 +78,21 @@ describe('creating and editing collections', () => {
     expect(answer.body).toMatchObject({ code, data: null });
   });
 
+  it.each(['/tavi/album/personal', '/tavi/album/published'])("lists %s by pages that continue with the answer's cursor", async (path) => {
+    const ids: string[] = [];
+    for (let i = 0; i < 3; i++) ids.push((await create(`合辑${i}`, [pictureIds[i]])).body.data.id);
+    if (path.endsWith('published')) {
+      for (const id of ids) await call(h.app, 'PUT', `/tavi/album/${id}/publish`, { token });
+      h.clock.advance(2_000);
+    }
+    const first = (await call(h.app, 'GET', `${path}?start=&size=2`, { token })).body.data;
+    expect(first.data.map((a: { id: string }) => a.id)).toEqual([ids[2], ids[1]]);
+    expect(first.next).toBe(true);
+    const second = await call(h.app, 'GET', `${path}?start=${encodeURIComponent(first.start)}&size=2`, { token });
+    expect(second.body.code).toBe(0);
+    expect(second.body.data).toMatchObject({ data: [{ id: ids[0] }], next: false });
+  });
+
   it('takes nine different pictures and a 20-character name, and refuses ten', async () => {
     const third = await finishedTask(h, token, { description: '第三批' });
     const more = ((await call(h.app, 'GET', `/tavi/task/${third}`, { token })).body.data.images as { id: string }[]).map((i) => i.id);
@@ -118,6 +133,23 @@ describe('publishing and review', () => {
     const after = (await call(h.app, 'GET', '/tavi/album/center?start=&size=50')).body.data;
     expect(after.data.map((a: { id: string }) => a.id)).not.toContain(id);
     expect((await call(h.app, 'PUT', `/tavi/album/${id}/recall`, { token })).body.code).toBe(40120);
+  });
+
+  it('may withdraw a collection under review, back to a draft, but not edit it', async () => {
+    const id = (await create('审核中')).body.data.id;
+    await call(h.app, 'PUT', `/tavi/album/${id}/publish`, { token });
+    const edit = await call(h.app, 'PUT', `/tavi/album/${id}`, { token, body: { name: '偷偷改名', images: [pictureIds[0]] } });
+    expect(edit.body).toMatchObject({ code: 40120, data: null });
+    expect(edit.body.msg).not.toBe('');
+    const detail = (await call(h.app, 'GET', `/tavi/album/${id}`, { token })).body.data;
+    expect(detail).toMatchObject({ name: '审核中', status: 2 });
+    expect(detail.items).toHaveLength(3);
+
+    expect((await call(h.app, 'PUT', `/tavi/album/${id}/recall`, { token })).body).toEqual({ code: 0, msg: 'success', data: 1 });
+    expect((await list('/tavi/album/personal')).data[0]).toMatchObject({ id, status: 1 });
+    // The review it left never ends on the square.
+    h.clock.advance(5_000);
+    expect((await list('/tavi/album/published')).data).toEqual([]);
   });
 
   it("rejects a collection whose name is on the word list, with the reviewer's remark", async () => {

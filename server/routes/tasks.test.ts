@@ -120,6 +120,21 @@ describe('submission checks', () => {
     expect((await call(h.app, 'GET', '/tavi/task/uncompleted', { token })).body.data).toEqual([]);
   });
 
+  it.each([
+    ['1', 1],
+    ['30', 30],
+    ['29.9', 29.9],
+  ])('accepts relevance %s, within the slider', async (relativity, stored) => {
+    const answer = await call(h.app, 'POST', '/tavi/task', { token, body: { ...TASK_BODY, relativity } });
+    expect(answer.body.code).toBe(0);
+    expect((await call(h.app, 'GET', `/tavi/task/${answer.body.data.task_id}`, { token })).body.data.relativity).toBe(stored);
+  });
+
+  it.each(['0.9', '30.1'])('refuses relevance %s, just beyond the slider', async (relativity) => {
+    const answer = await call(h.app, 'POST', '/tavi/task', { token, body: { ...TASK_BODY, relativity } });
+    expect(answer.body).toEqual({ code: 40130, msg: '相关性需在1到30之间', data: null });
+  });
+
   it('accepts a prompt of 1000 characters', async () => {
     expect((await call(h.app, 'POST', '/tavi/task', { token, body: { ...TASK_BODY, description: '字'.repeat(1000) } })).body.code).toBe(0);
   });
@@ -196,6 +211,23 @@ describe("the user's pictures grouped by task", () => {
         star: 0,
       });
     }
+  });
+});
+
+describe("the picker's pictures by pages", () => {
+  it("continue page 1 on page 2 with the answer's cursor", async () => {
+    const ids = [
+      await finishedTask(h, token),
+      await finishedTask(h, token, { description: '第二' }),
+      await finishedTask(h, token, { description: '第三' }),
+    ];
+    const first = (await call(h.app, 'GET', '/tavi/user/image?start=&size=2', { token })).body.data;
+    expect(first.data.map((t: { id: string }) => t.id)).toEqual([ids[2], ids[1]]);
+    expect(first.next).toBe(true);
+    const second = await call(h.app, 'GET', `/tavi/user/image?start=${encodeURIComponent(first.start)}&size=2`, { token });
+    expect(second.body.code).toBe(0);
+    expect(second.body.data.data.map((t: { id: string }) => t.id)).toEqual([ids[0]]);
+    expect(second.body.data.next).toBe(false);
   });
 });
 
