@@ -5,6 +5,7 @@ import { QRCODE_FILE, writeQrcodeFile } from './qrcodeFile';
 
 const platform = vi.hoisted(() => ({
   native: false,
+  name: 'ios',
   writes: [] as unknown[],
   writeFile: null as null | ((options: unknown) => Promise<{ uri: string }>),
 }));
@@ -16,13 +17,14 @@ vi.mock('@capacitor/core', async (importOriginal) => {
     Capacitor: {
       ...core.Capacitor,
       isNativePlatform: () => platform.native,
+      getPlatform: () => (platform.native ? platform.name : 'web'),
       convertFileSrc: (uri: string) => uri.replace('file:///', 'https://localhost/_capacitor_file_/'),
     },
   };
 });
 
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Documents: 'DOCUMENTS' },
+  Directory: { Documents: 'DOCUMENTS', Data: 'DATA' },
   Filesystem: {
     writeFile: (options: unknown) => {
       platform.writes.push(options);
@@ -40,6 +42,7 @@ function bytesOf(base64: string): number[] {
 
 beforeEach(() => {
   platform.native = false;
+  platform.name = 'ios';
   platform.writes = [];
   platform.writeFile = async () => ({ uri: `file:///data/Documents/${QRCODE_FILE}` });
 });
@@ -68,6 +71,16 @@ describe('writeQrcodeFile', () => {
     const [written] = platform.writes as WriteFileOptions[];
     expect(written).toMatchObject({ path: QRCODE_FILE, directory: 'DOCUMENTS' });
     expect(bytesOf(written.data as string)).toEqual(Array.from(ALL_BYTES));
+  });
+
+  it.each([
+    ['ios', 'DOCUMENTS'],
+    ['android', 'DATA'],
+  ])("on %s writes into the app's own folder (%s), never a shared one", async (name, directory) => {
+    platform.native = true;
+    platform.name = name;
+    await writeQrcodeFile(ALL_BYTES);
+    expect(platform.writes).toEqual([expect.objectContaining({ directory })]);
   });
 
   it('on the phone passes a failed write on to the caller', async () => {
