@@ -122,6 +122,19 @@ describe('serving the built app', () => {
     expect(cacheControlFor(file)).toBe(rule);
   });
 
+  it('serves no app when told not to, though a build is there', () =>
+    withBuiltApp(async (built) => {
+      const h = await startHarness({ staticDir: built.app.tavi.ctx.options.staticDir, serveApp: false });
+      try {
+        for (const url of ['/', '/index.html', '/assets/index-Bx9_k2Lq.js']) {
+          expect((await h.app.inject({ url, headers: { accept: 'text/html' } })).statusCode).toBe(404);
+        }
+        expect((await call(h.app, 'GET', '/tavi/task/option')).body.code).toBe(0);
+      } finally {
+        await h.close();
+      }
+    }));
+
   it('starts without a built app', async () => {
     const h = await startHarness({ staticDir: path.join(os.tmpdir(), 'no-such-dist-folder') });
     try {

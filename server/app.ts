@@ -166,7 +166,7 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
     return reply.code(500).send(failure(Codes.internal, '服务器开小差了，请稍后重试'));
   });
 
-  const servesApp = await registerStaticSite(app, options.staticDir);
+  const servesApp = options.serveApp && (await registerStaticSite(app, options.staticDir));
   app.setNotFoundHandler((request, reply) => {
     if (servesApp && wantsAppPage(request)) return sendAppPage(reply);
     return reply.code(404).send(failure(Codes.routeNotFound, '接口不存在'));

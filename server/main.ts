@@ -4,12 +4,14 @@ import { optionsFromEnv } from './settings.js';
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
 
-const app = await buildServer(optionsFromEnv(process.env));
+const options = optionsFromEnv(process.env);
+const app = await buildServer(options);
 try {
   const address = await app.listen({ port, host });
   const actualPort = new URL(address).port;
   console.log(`Tavi stand-in listening on http://${host}:${actualPort}/`);
-  console.log(`Open http://${host}:${actualPort}/ in a browser (a phone-sized window suits the app best).`);
+  if (options.serveApp === false) console.log('No app is served here (TAVI_SERVE_APP=0), only the service.');
+  else console.log(`Open http://${host}:${actualPort}/ in a browser (a phone-sized window suits the app best).`);
   if (!process.env.TAVI_PUBLIC_URL && (host === '0.0.0.0' || host === '::')) {
     // Picture addresses never follow a request's Host header, so other devices need to be told this one's.
     console.log(`Pictures are addressed as http://127.0.0.1:${actualPort}/; set TAVI_PUBLIC_URL to reach them from other devices.`);

@@ -24,6 +24,8 @@ export interface ServerOptions {
   dataDir: string;
   /** The built client; served when it exists. */
   staticDir: string;
+  /** False: no app from here at all (development, where Vite serves the live sources). */
+  serveApp: boolean;
   testMode: boolean;
   /** When set, every SMS code is this value (development only). */
   devSmsCode: string | undefined;
@@ -79,6 +81,7 @@ export function defaultOptions(): ServerOptions {
   return {
     dataDir: path.resolve('data'),
     staticDir: path.resolve('dist'),
+    serveApp: true,
     testMode: false,
     devSmsCode: undefined,
     moderationWords: DEFAULT_MODERATION_WORDS,
@@ -128,6 +131,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptionsInput {
   return {
     dataDir: env.TAVI_DATA_DIR ? path.resolve(env.TAVI_DATA_DIR) : undefined,
     staticDir: env.TAVI_STATIC_DIR ? path.resolve(env.TAVI_STATIC_DIR) : undefined,
+    serveApp: env.TAVI_SERVE_APP === '0' ? false : undefined,
     testMode: env.TAVI_TEST_MODE === '1',
     devSmsCode: env.TAVI_DEV_SMS_CODE || undefined,
     moderationWords:
