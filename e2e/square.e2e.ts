@@ -302,7 +302,7 @@ test.describe('banners', () => {
       await expect(cards(page).first()).toBeVisible();
       const banner = page.getByTestId('square-banner');
       await expect(banner.getByRole('button', { name: /^第\d张$/ })).toHaveCount(2);
-      await expect(picture(page)).toHaveAttribute('src', /assets\/square\/square_banner_1\.jpg$/);
+      await expect(picture(page)).toHaveAttribute('src', /square_banner_1[^/]*\.jpg$/);
       await expect(page.getByTestId('toast-common')).toHaveCount(0);
     });
   }
@@ -385,7 +385,7 @@ test.describe('bad answers to the feed', () => {
     await standIn.fault({ path: FEED, rawBody: JSON.stringify(answer) });
     await page.goto('/');
     const first = square(page).getByTestId('square-card-cover').first().locator('img');
-    await expect(first).toHaveAttribute('src', /assets\/square\/square_default_cover\.png$/);
+    await expect(first).toHaveAttribute('src', /square_default_cover[^/]*\.png$/);
     await expect(square(page).getByTestId('square-card-cover').nth(1).locator('img')).toHaveAttribute('src', /\/files\//);
   });
 });

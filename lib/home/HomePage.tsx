@@ -2,7 +2,6 @@ import { Activity, useEffect, useState, type ReactNode } from 'react';
 import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
-import { displayImageAsset } from '@tavi/style/displayImageAsset';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { afterNextFrame } from '@tavi/utils/frames';
 import { SquarePage } from '../square/SquarePage';
@@ -12,6 +11,7 @@ import { MinePage } from '../mine/MinePage';
 import { TaskNotices } from '../common/notice/TaskNotices';
 import { HomeTab, HomeVM } from './HomeVM';
 import { listenAppInactive } from './appInactive';
+import { homeTabIcon } from './homeTabIcons';
 import './HomePage.css';
 
 /** The four tab pages in tab order; built once and kept for the life of home. */
@@ -44,7 +44,14 @@ function BottomBar() {
             onClick={() => vm.onTabTap(index)}
           >
             <span className="home-bar-icon">
-              {displayImageAsset(selected ? item.selectIcon : item.icon, { width: 24, height: 24 })}
+              <img
+                src={homeTabIcon(selected ? item.selectIcon : item.icon)}
+                width={24}
+                height={24}
+                alt=""
+                draggable={false}
+                className="home-bar-picture"
+              />
               {index === HomeTab.album && showRedPoint && <span className="home-red-point" data-testid="album-red-point" />}
             </span>
             {item.label}

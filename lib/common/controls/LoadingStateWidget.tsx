@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { LoadingSpinner } from '@tavi/utils/loading/LoadingSpinner';
 import { EPageState } from './LoadingStateWidgetState';
+// Bundled (and small enough to go inline): the no-network picture is wanted exactly when the
+// network has gone, and the cover may first show on a tab opened after that.
+import EMPTY_PICTURE from './assets/empty.svg';
+import NO_NETWORK_PICTURE from './assets/no_network.svg';
 import './LoadingStateWidget.css';
-
-const EMPTY_PICTURE = `${import.meta.env.BASE_URL}assets/album/empty.svg`;
-const NO_NETWORK_PICTURE = `${import.meta.env.BASE_URL}assets/album/no_network.svg`;
 
 const COVERS: Partial<Record<EPageState, { picture?: string; text?: string }>> = {
   [EPageState.loading]: {},
