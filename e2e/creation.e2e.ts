@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { shot, startSignedIn, toast } from './support/app';
+import { shot, startSignedIn, submitOnScreen, toast } from './support/app';
 import { expect, test, type StandInControls } from './support/fixtures';
 import { recordAnalytics } from './support/recordAnalytics';
 import { serviceCall, signUp, type Session } from './support/service';
@@ -390,5 +390,69 @@ test.describe('creation', () => {
     expect(keys).toEqual([`tavi/client/images/${now}.png`, `tavi/client/images/${now + 1}.png`]);
     const refused = (await standIn.requests(`/${keys[0]}`)).filter((r) => r.method === 'PUT');
     expect(refused).toHaveLength(2);
+  });
+
+  test('a full prompt refuses a character typed at its start, and the caret stays where it was', async ({ page }) => {
+    await openCreation(page);
+    const input = page.getByTestId('prompt-input');
+    const full = `${'山'.repeat(499)}水`;
+    await input.fill(full);
+    await input.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(3, 3));
+    await page.keyboard.type('云');
+    await expect(input).toHaveValue(full);
+    await expect(page.getByTestId('prompt-counter')).toHaveText('500/500');
+    expect(await input.evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd])).toEqual([3, 3]);
+  });
+
+  test('开始 while the picture is still going up waits for it and sends its key, once for a double tap', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    const session = await signUp(request, standIn);
+    await openCreation(page, session);
+    // Slow credentials keep the upload running while the user taps.
+    await standIn.fault({ path: '/tavi/oss/token', delayMs: 1500, times: 1 });
+    await page.getByTestId('creation-card-image').click();
+    const prompt = uniquePrompt();
+    await page.getByTestId('prompt-input').fill(prompt);
+    await pickPicture(page, 40);
+    await expect(page.getByTestId('image-card-progress')).toBeVisible();
+    await page.getByTestId('creation-start').dblclick();
+    await expect(page.getByTestId('loading-dialog')).toBeVisible();
+    await shot(page, '13-start-waits-for-upload');
+    await expect(page.getByTestId('toast-confirm')).toContainText('已经开始生成');
+    const src = await page.getByTestId('image-panel-picture').getAttribute('src');
+    const key = new URL(src!).pathname.slice(1);
+    expect((await taskBodyWith(standIn, prompt)).reference_picture).toBe(key);
+    const sent = (await standIn.requests('/tavi/task')).filter((r) => (r.body as { description?: string })?.description === prompt);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('the prompt history: an entry has its own delete, and 清空 asks first', async ({ page, request, standIn }) => {
+    const session = await signUp(request, standIn);
+    await openCreation(page, session);
+    const [first, second, third] = [uniquePrompt(), uniquePrompt(), uniquePrompt()];
+    for (const prompt of [first, second, third]) await submitOnScreen(page, prompt);
+    const input = page.getByTestId('prompt-input');
+    await input.fill('');
+    await input.focus();
+    const items = page.getByTestId('prompt-history-item');
+    await expect(items).toHaveCount(3);
+    await page.getByTestId('prompt-history-delete').nth(1).click();
+    await expect(items).toHaveCount(2);
+    await expect(items.first()).toContainText(third);
+    await expect(items.nth(1)).toContainText(first);
+    await shot(page, '14-history-entry-deleted');
+
+    await page.getByTestId('prompt-history-clear').click();
+    await expect(page.getByTestId('alert-catcher')).toContainText('确定清空最近使用的描述吗？');
+    await page.getByTestId('alert-left').click();
+    await input.focus();
+    await expect(items).toHaveCount(2);
+    await page.getByTestId('prompt-history-clear').click();
+    await page.getByTestId('alert-right').click();
+    await input.focus();
+    await expect(page.getByTestId('prompt-history')).toHaveCount(0);
   });
 });
