@@ -85,4 +85,43 @@ describe('album page', () => {
     const texts = ToastService.instance.toasts.map((toast) => toast.text);
     expect(texts).toEqual(['登录已失效，请重新登录']);
   });
+
+  it('an empty further page that says more exist ends the round: one request, one toast, until the user comes back to the end', async () => {
+    // A phone screen over a list five screens long, so the grid has an end to reach.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(812);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(5000);
+    await signIn();
+    transport.answer(UNFINISHED, []);
+    transport.answer(FINISHED_FIRST, finishedPage(1, 10, true, 'c10'));
+    const further = '/tavi/task/completed?start=c10&size=10';
+    transport.answer(further, { data: [], next: true, start: '' });
+    // A list that asks again and again is left waiting after a few answers, so the test ends.
+    TaviHttpClient.resetForTests({
+      baseUrl: 'http://service.test',
+      adapter: (config) => (count(further) >= 5 && config.url === further ? new Promise(() => {}) : transport.adapter(config)),
+    });
+    renderAlbum();
+    await settle();
+    const list = screen.getByTestId('album-task-list');
+    const scrollTo = async (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+      await settle();
+    };
+
+    await scrollTo(5000 - 812);
+    await settle();
+    expect(count(further)).toBe(1);
+    expect(ToastService.instance.toasts.map((toast) => toast.text)).toEqual(['没有更多数据']);
+    // Still at the end, scrolling on: nothing more is asked for.
+    await scrollTo(5000 - 812 - 10);
+    expect(count(further)).toBe(1);
+
+    // Back up and down to the end again: the user asks once more, with the same cursor.
+    await scrollTo(0);
+    await scrollTo(5000 - 812);
+    expect(count(further)).toBe(2);
+    expect(count(FINISHED_FIRST)).toBe(1);
+  });
 });

@@ -7,6 +7,7 @@ import { UserInfoEntity } from '@tavi/manager/UserInfoEntity';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { ToastService } from '@tavi/utils/toast/ToastService';
 import { showLoadingDialog } from '@tavi/utils/loading/LoadingDialog';
+import { FooterStatus, HeaderStatus, RefreshController } from '@tavi/base/RefreshController';
 import type { RecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { resetSingletons } from '../../test/support/resetSingletons';
 import { signIn } from '../../test/support/signIn';
@@ -254,6 +255,26 @@ describe('finished tasks', () => {
     expect(vm.completedTaskList.map((t) => t.id)).toEqual(['1']);
   });
 
+  it('an empty first page is the empty album, without the further-page toast', async () => {
+    await firstPage([], true, '');
+    expect(vm.completedTaskList).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['answered', (r: Pending) => r.answer(page(['1'], false, '')), false],
+    ['refused by the service', (r: Pending) => r.answer(null, 50000, '服务忙'), true],
+    ['failed on the wire', (r: Pending) => r.status(502), true],
+  ])('a finished-list load %s ends the loading state; only a failure shows the failure state', async (_name, respond, failed) => {
+    expect(vm.firstLoadDone).toBe(false);
+    vm.reqGetCompletedTaskList();
+    await flush();
+    respond(transport.take(FINISHED));
+    await flush();
+    expect(vm.firstLoadDone).toBe(true);
+    expect(vm.finishedLoadFailed).toBe(failed);
+  });
+
   it.each([
     ['without data', { next: true, start: 'x' }],
     ['without next', { data: [], start: 'x' }],
@@ -393,6 +414,26 @@ describe('selection', () => {
     await flush();
     expect(vm.showBatchManagement).toBe(false);
     expect(vm.completedTaskList.map((t) => t.id)).toEqual(['1', '3']);
+  });
+
+  it('after a batch delete the reload ends the pull-to-refresh marks, and another batch delete can follow', async () => {
+    const controller = new RefreshController();
+    controller.requestRefresh();
+    controller.loadNoData();
+    vm.longPressTask(vm.completedTaskList[0]);
+    vm.confirmDelete(() => undefined, controller);
+    await flush();
+    transport.take('/tavi/task/delete').answer(null);
+    await flush();
+    transport.take(FINISHED).answer(page(['2', '3'], true, 'c3'));
+    await flush();
+    expect(controller.headerStatus).toBe(HeaderStatus.completed);
+    expect(controller.footerStatus).toBe(FooterStatus.idle);
+
+    vm.longPressTask(vm.completedTaskList[0]);
+    vm.confirmDelete(() => undefined, controller);
+    await flush();
+    expect(transport.take('/tavi/task/delete').body).toEqual({ ids: ['2'] });
   });
 
   it('the confirmation with nothing selected toasts and sends nothing', async () => {

@@ -87,6 +87,11 @@ export class CursorPager<T> extends ChangeNotifier implements PageSink<T> {
     return this.stateMessage;
   }
 
+  /** The last further page came back empty though more exist; see `RefreshController.endOfRound`. */
+  get endOfRound(): boolean {
+    return this.refreshController.endOfRound;
+  }
+
   get inFlight(): boolean {
     return this.flight !== null;
   }
@@ -155,10 +160,12 @@ export class CursorPager<T> extends ChangeNotifier implements PageSink<T> {
     if (this.dropped) return;
     const { error = false, errorMessage, hasNextPage, nextPageStartId, ticket } = update;
     if (ticket !== undefined && this.flight?.ticket !== ticket) return;
-    // Failures carry no paging position, so a failed page can be asked for again.
-    if (hasNextPage !== undefined) this.hasNextPage = hasNextPage;
-    if (nextPageStartId !== undefined) this.nextPageStartId = nextPageStartId;
     const first = this.isRefresh;
+    // Failures carry no paging position, so a failed page can be asked for again; nor does an
+    // empty further page without a cursor of its own, so the next pull asks from the same place.
+    if (hasNextPage !== undefined) this.hasNextPage = hasNextPage;
+    const keepCursor = !first && items.length === 0 && nextPageStartId === '';
+    if (nextPageStartId !== undefined && !keepCursor) this.nextPageStartId = nextPageStartId;
     this.finish(this.flight?.ticket);
     if (first && error) this.refreshWhenOnline();
     if (first) this.applyFirstPage(items, error, errorMessage);
@@ -248,6 +255,9 @@ export class CursorPager<T> extends ChangeNotifier implements PageSink<T> {
         this.changed();
       } else if (error) {
         this.refreshController.loadFailed();
+      } else if (this.hasNextPage) {
+        // Said to have more, yet empty: this round ends here, or the list would ask again at once.
+        this.refreshController.loadPaused();
       } else {
         this.refreshController.loadNoData();
       }

@@ -112,6 +112,47 @@ describe('RefreshListVM further pages', () => {
     expect(vm.pageState).toBe(PageState.SUCCESS);
   });
 
+  it('an empty further page though more exist ends the round: no more for now, and the next pull asks from the same cursor', () => {
+    const vm = loadedWith(['a'], true, 'a-id');
+    void vm.loadMore();
+    vm.updatePage([], { hasNextPage: true, nextPageStartId: '' });
+    expect(vm.refreshController.footerStatus).toBe(FooterStatus.noMore);
+    expect(vm.refreshController.endOfRound).toBe(true);
+    expect(vm.hasNextPage).toBe(true);
+    expect(vm.nextPageStartId).toBe('a-id');
+    void vm.loadMore();
+    expect(vm.requested).toEqual(['', 'a-id', 'a-id']);
+    vm.updatePage(['b'], { hasNextPage: true, nextPageStartId: 'b-id' });
+    expect(vm.list).toEqual(['a', 'b']);
+    expect(vm.refreshController.endOfRound).toBe(false);
+  });
+
+  it('the last page, even empty, is the real end', () => {
+    const vm = loadedWith(['a'], true, 'a-id');
+    void vm.loadMore();
+    vm.updatePage([], { hasNextPage: false, nextPageStartId: '' });
+    expect(vm.refreshController.footerStatus).toBe(FooterStatus.noMore);
+    expect(vm.refreshController.endOfRound).toBe(false);
+  });
+
+  it('after a load-more with more to come the footer leaves "loading" and rests, so further pages load', () => {
+    const vm = loadedWith(['a'], true, 'a-id');
+    vm.refreshController.requestLoading();
+    void vm.loadMore();
+    vm.updatePage(['b'], { hasNextPage: true, nextPageStartId: 'b-id' });
+    expect(vm.refreshController.footerStatus).toBe(FooterStatus.idle);
+  });
+
+  it('a refresh answered at the end of a round starts the footer afresh', () => {
+    const vm = loadedWith(['a'], true, 'a-id');
+    void vm.loadMore();
+    vm.updatePage([], { hasNextPage: true, nextPageStartId: '' });
+    void vm.refresh();
+    vm.updatePage(['z'], { hasNextPage: true, nextPageStartId: 'z-id' });
+    expect(vm.refreshController.footerStatus).toBe(FooterStatus.idle);
+    expect(vm.refreshController.endOfRound).toBe(false);
+  });
+
   it('a failed further page keeps the paging position, so the next pull asks again', () => {
     const vm = loadedWith(['a'], true, 'a-id');
     void vm.loadMore();

@@ -82,8 +82,9 @@ export function AlbumTaskView() {
         isLoadMore: true,
         callback: (success) => {
           if (!hadNext || !vm.hasNext) controller.loadNoData();
-          else if (success) controller.loadComplete();
-          else controller.loadFailed();
+          else if (!success) controller.loadFailed();
+          else if (vm.completed.endOfRound) controller.loadPaused();
+          else controller.loadComplete();
         },
       });
     },

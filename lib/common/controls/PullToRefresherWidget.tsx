@@ -109,6 +109,7 @@ export function PullToRefresherWidget({
       footer: controller.footerStatus,
       hasItems: element.scrollHeight > element.clientHeight,
       hasNextPage: hasMore,
+      endOfRound: controller.endOfRound,
     });
     wasNearEnd.current = nearEnd;
     if (!go) return;

@@ -94,6 +94,39 @@ describe('ComSmartListWithConsumer', () => {
     expect(screen.getByTestId('refresher-footer').dataset.status).toBe('loading');
   });
 
+  it('an empty page though more exist asks nothing more by itself; pulling up asks again from the same cursor', () => {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(5000);
+    const vm = new NamesVM();
+    firstPage(vm, ['春', '夏', '秋'], true);
+    render(<ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div>{name}</div>} />);
+    const list = screen.getByTestId('smart-list');
+    list.scrollTop = 5000 - 812;
+    fireEvent.scroll(list);
+    expect(vm.requested).toEqual(['', '秋']);
+    act(() => vm.updatePage([], { hasNextPage: true, nextPageStartId: '' }));
+    const footer = screen.getByTestId('refresher-footer');
+    expect(footer.textContent).toBe('没有更多数据了');
+    list.scrollTop = 5000 - 812 - 5;
+    fireEvent.scroll(list);
+    list.scrollTop = 5000 - 812;
+    fireEvent.scroll(list);
+    expect(vm.requested).toEqual(['', '秋']);
+
+    fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 530 }] });
+    expect(footer.textContent).toBe('松手,加载更多!');
+    // Let go short of the mark: the round's end stays, nothing is asked.
+    fireEvent.touchMove(list, { touches: [{ clientY: 590 }] });
+    expect(footer.textContent).toBe('没有更多数据了');
+    fireEvent.touchEnd(list);
+    expect(vm.requested).toEqual(['', '秋']);
+
+    fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 530 }] });
+    fireEvent.touchEnd(list);
+    expect(vm.requested).toEqual(['', '秋', '秋']);
+  });
+
   describe('a long list', () => {
     // 200 cells of 100 in two columns: rows every 110 units, 22,000 high.
     const names = Array.from({ length: 200 }, (_, i) => `第${i}`);

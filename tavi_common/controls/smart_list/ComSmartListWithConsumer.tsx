@@ -76,6 +76,7 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, cellHeight }: 
           footer: model.refreshController.footerStatus,
           hasItems: model.list.length > 0,
           hasNextPage: model.hasNextPage,
+          endOfRound: model.refreshController.endOfRound,
         })
       ) {
         loadNextPage(model);

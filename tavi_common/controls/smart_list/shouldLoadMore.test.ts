@@ -16,4 +16,14 @@ describe('shouldLoadMore', () => {
   ])('%s', (_name, nearEnd, wasNearEnd, footer, hasItems, hasNextPage, expected) => {
     expect(shouldLoadMore({ nearEnd, wasNearEnd, footer, hasItems, hasNextPage })).toBe(expected);
   });
+
+  it.each([
+    ['still at the end', true, true, false],
+    ['arriving at the end again', true, false, true],
+    ['away from the end', false, false, false],
+  ])('at the end of a round (an empty page though more exist), %s', (_name, nearEnd, wasNearEnd, expected) => {
+    expect(shouldLoadMore({ nearEnd, wasNearEnd, footer: FooterStatus.noMore, hasItems: true, hasNextPage: true, endOfRound: true })).toBe(
+      expected,
+    );
+  });
 });
