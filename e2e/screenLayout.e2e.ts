@@ -88,6 +88,8 @@ test.describe('offline', () => {
     await expect(back).toBeVisible();
     expect((await box(back)).y).toBeGreaterThanOrEqual(strip.y + strip.height);
     expect(await reachable(back)).toBe(true);
+    // Its arrow is the app's own picture, there although the network is not.
+    await expect.poll(() => brokenPictures(back)).toEqual([]);
     await shot(page, 'offline-pushed-page');
     await back.click();
     await expect(back).toHaveCount(0);
