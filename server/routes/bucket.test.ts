@@ -350,18 +350,19 @@ describe("another user's objects", () => {
   const served = async (key: string) => (await bucketRequest('GET', key, {})).body.toString();
 
   it.each([
-    ['without the forbid header', null],
-    ['with overwriting allowed', 'false'],
-    ['with overwriting forbidden', 'true'],
-  ])("cannot be overwritten %s, and stay their uploader's", async (_name, forbid) => {
+    ['without the forbid header', null, 403, 'AccessDenied'],
+    ['with overwriting allowed', 'false', 403, 'AccessDenied'],
+    // The app asks this way and takes a later key on FileAlreadyExists.
+    ['with overwriting forbidden', 'true', 409, 'FileAlreadyExists'],
+  ])("cannot be overwritten %s, and stay their uploader's", async (_name, forbid, status, code) => {
     const owner = await signIn(h);
     const key = `${folder}/userHeadImg${Date.now()}${forbid ?? 'none'}.png`;
     expect((await put(await credentials(owner.token), key, 'owner bytes', 'false')).status).toBe(200);
 
     const intruder = await put(await credentials(), key, 'intruder bytes', forbid);
-    expect(intruder.status).toBe(403);
+    expect(intruder.status).toBe(status);
     expect(intruder.headers['content-type']).toContain('application/xml');
-    expect(xmlCode(intruder)).toBe('AccessDenied');
+    expect(xmlCode(intruder)).toBe(code);
     expect(await served(key)).toBe('owner bytes');
     // The owner can still make it their avatar.
     const avatar = await call(h.app, 'PUT', '/tavi/user/avatar', { token: owner.token, body: { avatar: key } });

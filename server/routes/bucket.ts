@@ -232,13 +232,13 @@ export function registerBucketRoutes(app: FastifyInstance, ctx: AppContext): voi
         throw new BucketError(400, 'InvalidDigest', 'The Content-MD5 you gave was invalid.');
       }
       const existing = findObject(key);
+      if (existing && request.headers['x-oss-forbid-overwrite'] === 'true') {
+        throw new BucketError(409, 'FileAlreadyExists', 'The object already exists and can not be overwritten.');
+      }
       // Keys are public, so temporary credentials may replace only what their own user put there;
       // the bucket's own key (no uploader) may replace anything.
       if (existing && uploader !== null && existing.uploader_user_id !== uploader) {
         throw new BucketError(403, 'AccessDenied', 'You have no right to overwrite this object.');
-      }
-      if (existing && request.headers['x-oss-forbid-overwrite'] === 'true') {
-        throw new BucketError(409, 'FileAlreadyExists', 'The object already exists and can not be overwritten.');
       }
       const file = ctx.objects.writeContent(content);
       const etag = `"${digest.toString('hex').toUpperCase()}"`;
