@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSingletons } from '../../test/support/resetSingletons';
 import { BaseResponseEntity } from '../net/BaseResponseEntity';
+import { NetworkStatus } from '../net/NetworkStatus';
 import { requireString, type JsonObject } from '../net/JsonReader';
 import { ListCallbackAdapter } from '../net/callback/ListCallbackAdapter';
 import { BaseStateModel } from './BaseStateModel';
@@ -139,5 +140,27 @@ describe('CursorPager', () => {
     expect(vm.tasks.isDisposed).toBe(true);
     void vm.tasks.refresh();
     expect(vm.sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refresh that got no page is asked for again', 'refresh', false, ['', '', '']],
+    ['a refresh that got its page is not asked for again', 'refresh', true, ['', '']],
+    ['a load-more that got no page is left to the user', 'more', false, ['', 'a']],
+  ] as const)('offline, %s when the network returns', async (_name, kind, fed, asked) => {
+    const requested: string[] = [];
+    const owner = new BaseStateModel();
+    const pager = new CursorPager<string>({ owner, request: (start) => void requested.push(start) });
+    void pager.refresh();
+    pager.updatePage(['a'], { hasNextPage: true, nextPageStartId: 'a', ticket: pager.currentTicket });
+    NetworkStatus.instance.setOnline(false);
+    if (kind === 'refresh') void pager.refresh();
+    else void pager.loadMore();
+    const ticket = pager.currentTicket!;
+    if (fed) pager.updatePage(['z'], { hasNextPage: true, nextPageStartId: 'z', ticket });
+    // The adapter is done, whether or not its handler fed the list.
+    pager.settle(ticket);
+    expect(pager.inFlight).toBe(false);
+    NetworkStatus.instance.setOnline(true);
+    expect(requested).toEqual(asked);
   });
 });

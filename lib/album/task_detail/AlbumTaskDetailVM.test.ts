@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageState } from '@tavi/base/PageState';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { ToastService } from '@tavi/utils/toast/ToastService';
+import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/LoadingDialog';
 import { installFakeTransport, type FakeTransport } from '../../../test/support/FakeTransport';
 import type { RecordingAnalyticsSdk } from '../../../test/support/RecordingAnalyticsSdk';
 import { resetSingletons } from '../../../test/support/resetSingletons';
 import { AlbumTaskModel } from '../net/AlbumTaskModel';
 import { AlbumTaskDetailVM, type TaskDetailPlatform } from './AlbumTaskDetailVM';
+
+vi.mock('@tavi/utils/loading/LoadingDialog', () => ({ showLoadingDialog: vi.fn(), dismissLoadingDialog: vi.fn() }));
 
 function taskJson(id: string, pictures: number, extra: Record<string, unknown> = {}) {
   const images = Array.from({ length: pictures }, (_, i) => ({ id: `${id}-p${i + 1}`, url: `http://service.test/${id}/${i + 1}.png` }));
@@ -36,6 +39,8 @@ beforeEach(async () => {
   analytics = await resetSingletons();
   transport = installFakeTransport();
   platform = { savePictures: vi.fn().mockResolvedValue(true), canShare: () => true, share: vi.fn().mockResolvedValue('shared') };
+  vi.mocked(showLoadingDialog).mockClear();
+  vi.mocked(dismissLoadingDialog).mockClear();
 });
 
 afterEach(() => TaviHttpClient.resetForTests());
@@ -135,5 +140,35 @@ describe('AlbumTaskDetailVM', () => {
     });
     expect(close).not.toHaveBeenCalled();
     expect(toasts()).toEqual(['分享失败']);
+  });
+
+  it.each([
+    ['saved', () => platform.savePictures.mockResolvedValue(true)],
+    ['not saved', () => platform.savePictures.mockResolvedValue(false)],
+  ])('the saving dialog opens with 保存中... and closes once the pictures are %s, and saving can start again', async (_name, arrange) => {
+    arrange();
+    const vm = await loaded(AlbumTaskModel.fromJson(taskJson('t1', 1)), taskJson('t1', 1));
+    await vm.saveToAlbum(vi.fn());
+    expect(showLoadingDialog).toHaveBeenCalledWith({ text: '保存中...' });
+    expect(dismissLoadingDialog).toHaveBeenCalledOnce();
+    expect(vm.isSaving).toBe(false);
+    await vm.saveToAlbum(vi.fn());
+    expect(platform.savePictures).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['shared', 1, []],
+    ['failed', 0, ['分享失败']],
+    ['cancelled', 0, []],
+  ])('a share that ended %s closes the sheet %d times, toasts %j, and sharing can start again', async (outcome, closes, shown) => {
+    const vm = await loaded(AlbumTaskModel.fromJson(taskJson('t1', 1)), taskJson('t1', 1));
+    platform.share.mockResolvedValue(outcome);
+    const close = vi.fn();
+    await vm.share(close);
+    expect(close).toHaveBeenCalledTimes(closes);
+    expect(toasts()).toEqual(shown);
+    expect(vm.isSharing).toBe(false);
+    await vm.share(close);
+    expect(platform.share).toHaveBeenCalledTimes(2);
   });
 });
