@@ -101,16 +101,28 @@ test.describe('first start', () => {
 
   test('a later start shows the splash with its logo', async ({ page }) => {
     await consentGiven(page);
-    // Hold home back a little so the splash can be looked at.
-    await page.clock.install();
+    // The page's clock stands still from the start, so however slow the machine the splash's
+    // one second only passes when the test says so. (It pauses a minute on, so that a slow
+    // machine never asks it to pause in the page's past.)
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 60_000);
     await page.goto('/');
+    // Past the first frame, after which the splash step runs and the one second begins.
+    await page.clock.runFor(100);
     const splash = page.getByTestId('splash-page');
     await expect(splash).toBeVisible();
     await expect(splash.locator('img.splash-logo')).toBeVisible();
     await expect(splash.locator('img.splash-wordmark')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/splash.png`, animations: 'disabled' });
-    await page.clock.runFor(1100);
+
+    await page.clock.runFor(900);
+    await expect(splash).toBeVisible();
+    await expect(page.getByTestId('home-bar')).toBeHidden();
+    await page.clock.runFor(200);
+    await page.clock.resume();
     await expect(page.getByTestId('home-bar')).toBeVisible();
+    await expect(splash).toHaveCount(0);
   });
 });
 

@@ -12,6 +12,11 @@ export interface RunningStandIn {
 
 const LISTENING = /listening on (http:\/\/127\.0\.0\.1:\d+)\//;
 
+/** The folder of the built app the stand-in serves to the browser tests. */
+export function servedFolder(): string {
+  return process.env.TAVI_E2E_DIST ?? 'dist';
+}
+
 /** Starts the stand-in service on a free loopback port in test mode; resolves once it listens. */
 export function startStandIn(env: Record<string, string> = {}): Promise<RunningStandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavi-e2e-'));
@@ -21,7 +26,7 @@ export function startStandIn(env: Record<string, string> = {}): Promise<RunningS
       PORT: '0',
       HOST: '127.0.0.1',
       TAVI_DATA_DIR: dataDir,
-      TAVI_STATIC_DIR: process.env.TAVI_E2E_DIST ?? 'dist',
+      TAVI_STATIC_DIR: servedFolder(),
       TAVI_TEST_MODE: '1',
       // Every browser test posts analytics from the same address; the per-client limit is not under test here.
       TAVI_ANALYTICS_PER_MINUTE: '100000',
