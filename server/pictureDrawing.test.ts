@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import pngjs from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { PictureRenderer } from './pictureRenderer.js';
 import { call, signIn, startHarness, TASK_BODY, type Harness } from './testing/harness.js';
 
 /** Ten users with three tasks each: 120 pictures, seconds of drawing on one thread. */
@@ -84,4 +86,61 @@ describe('drawing pictures', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   }, 60_000);
+});
+
+/** Children of this process that have ended but were never waited for ("<defunct>" in ps). */
+function defunctChildren(): string[] {
+  const children = fs
+    .readdirSync(`/proc/${process.pid}/task`)
+    .flatMap((tid) => fs.readFileSync(`/proc/${process.pid}/task/${tid}/children`, 'utf8').split(' ').filter(Boolean));
+  return children.flatMap((pid) => {
+    let stat: string;
+    try {
+      stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    } catch {
+      return []; // gone meanwhile
+    }
+    // "<pid> (<name>) <state> ...": the name may hold spaces, the state follows its closing bracket.
+    const state = stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3);
+    return state === 'Z' ? [`${pid} ${stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'))}`] : [];
+  });
+}
+
+const recipe = (seed: string, width = 640, height = 640) => ({ seed, width, height });
+
+describe('drawing threads', () => {
+  it('leave no ended process behind when they go idle and when the pool closes', async () => {
+    const renderer = new PictureRenderer({ threads: 2, idleTimeoutMs: 100 });
+    try {
+      await Promise.all(['a', 'b', 'c', 'd'].map((seed) => renderer.render(recipe(seed, 64, 64))));
+      await sleep(400); // the idle threads stop
+      await Promise.all(['e', 'f', 'g', 'h'].map((seed) => renderer.render(recipe(seed, 64, 64))));
+      await sleep(400);
+    } finally {
+      await renderer.close();
+    }
+    await sleep(200);
+    expect(defunctChildren()).toEqual([]);
+  }, 30_000);
+
+  it('gives each recipe the same picture whatever the thread drew before it', async () => {
+    const first = new PictureRenderer({ threads: 1 });
+    const second = new PictureRenderer({ threads: 1 });
+    try {
+      const tall = recipe('tall', 360, 640);
+      const fresh = Buffer.from(await first.render(tall));
+      // A small picture, a larger one, then the first recipe, all on one thread.
+      const small = Buffer.from(await second.render(recipe('small', 16, 9)));
+      await second.render(recipe('wide', 640, 640));
+      const again = Buffer.from(await second.render(tall));
+      expect(again.equals(fresh)).toBe(true);
+
+      const decoded = pngjs.PNG.sync.read(small);
+      expect([decoded.width, decoded.height]).toEqual([16, 9]);
+      const tallDecoded = pngjs.PNG.sync.read(again);
+      expect([tallDecoded.width, tallDecoded.height]).toEqual([360, 640]);
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+    }
+  }, 30_000);
 });
