@@ -3,6 +3,7 @@ import path from 'node:path';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { registerAdmission } from './admission.js';
 import { loadBucketSecret } from './bucketSecret.js';
 import { isBucketHost, type AppContext } from './context.js';
 import { openDatabase } from './db.js';
@@ -113,6 +114,8 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   });
 
   registerCors(app, (host) => isBucketHost(ctx, host));
+  // Saturated, the service takes ready requests in turn and refuses those it cannot take in time.
+  registerAdmission(app, { maxWaitMs: options.admissionWaitMs });
   // Brotli or gzip for whatever the caller accepts: the built app, the API's JSON, the service's pages.
   await app.register(compress, { encodings: ['br', 'gzip'] });
   // Limits apply to the routes that ask for one (the open analytics collector), by client address.

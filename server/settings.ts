@@ -55,6 +55,8 @@ export interface ServerOptions {
   /** Analytics events kept; older ones are dropped as new ones arrive. */
   analyticsKept: number;
   uploadBodyLimit: number;
+  /** Longest a request may wait for its turn when the service is saturated; it is refused with 503 instead. */
+  admissionWaitMs: number;
   timing: Timing;
   /** Clock, injectable so tests can move time. */
   now: () => number;
@@ -100,6 +102,7 @@ export function defaultOptions(): ServerOptions {
     feedbackPerMinute: 5,
     analyticsKept: 5_000,
     uploadBodyLimit: 10 * 1024 * 1024,
+    admissionWaitMs: 1_500,
     timing: { ...DEFAULT_TIMING },
     now: () => Date.now(),
     log: (line) => console.log(line),
@@ -153,6 +156,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptionsInput {
     smsPerAddressPerHour: numberFrom(env.TAVI_SMS_PER_HOUR, 'TAVI_SMS_PER_HOUR'),
     feedbackPerMinute: numberFrom(env.TAVI_FEEDBACK_PER_MINUTE, 'TAVI_FEEDBACK_PER_MINUTE'),
     analyticsKept: numberFrom(env.TAVI_ANALYTICS_KEPT, 'TAVI_ANALYTICS_KEPT'),
+    admissionWaitMs: numberFrom(env.TAVI_ADMISSION_WAIT_MS, 'TAVI_ADMISSION_WAIT_MS'),
     publicUrl: env.TAVI_PUBLIC_URL ? env.TAVI_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     timing: {
       taskQueueMs: numberFrom(env.TAVI_TASK_QUEUE_MS, 'TAVI_TASK_QUEUE_MS'),

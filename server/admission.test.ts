@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { AdmissionGate, BUSY_MESSAGE } from './admission.js';
+import { call, signIn, startHarness, TASK_BODY } from './testing/harness.js';
+
+/**
+ * The event loop played by hand: work deferred during a turn runs in the next one, as
+ * setImmediate does, and each admitted request spends its cost on the clock.
+ */
+function simulatedLoop() {
+  const clock = { now: 0 };
+  let nextTurn: (() => void)[] = [];
+  return {
+    clock,
+    defer: (run: () => void) => {
+      nextTurn.push(run);
+    },
+    /** Runs one turn; returns false when nothing was waiting. */
+    turn(): boolean {
+      const current = nextTurn;
+      nextTurn = [];
+      for (const run of current) run();
+      return current.length > 0;
+    },
+  };
+}
+
+function gateOn(loop: ReturnType<typeof simulatedLoop>, maxWaitMs: number, sliceMs = 5) {
+  return new AdmissionGate({ maxWaitMs, sliceMs, now: () => loop.clock.now, defer: loop.defer });
+}
+
+describe('admission gate', () => {
+  it('takes waiting requests in arrival order, a slice of work per turn', () => {
+    const loop = simulatedLoop();
+    const gate = gateOn(loop, 1_000);
+    const ran: { id: number; turn: number }[] = [];
+    let turn = 0;
+    for (let id = 0; id < 7; id++) {
+      gate.enter(
+        () => {
+          ran.push({ id, turn });
+          loop.clock.now += 2;
+        },
+        () => ran.push({ id: -id, turn }),
+      );
+    }
+    while (loop.turn()) turn += 1;
+    // 2 ms each in 5 ms slices: three a turn, starting when the previous turn's slice is spent.
+    expect(ran).toEqual([
+      { id: 0, turn: 0 },
+      { id: 1, turn: 0 },
+      { id: 2, turn: 0 },
+      { id: 3, turn: 1 },
+      { id: 4, turn: 1 },
+      { id: 5, turn: 1 },
+      { id: 6, turn: 2 },
+    ]);
+  });
+
+  it('refuses a request whose turn comes later than the longest wait, without running it', () => {
+    const loop = simulatedLoop();
+    const gate = gateOn(loop, 5);
+    const admitted: number[] = [];
+    const refused: number[] = [];
+    for (let id = 0; id < 6; id++) {
+      gate.enter(
+        () => {
+          admitted.push(id);
+          loop.clock.now += 3;
+        },
+        () => refused.push(id),
+      );
+    }
+    while (loop.turn());
+    // Turn one runs 0 and 1 (6 ms); in turn two 2 has waited 6 ms and is refused at no cost,
+    // 3 and 4 likewise; 5 too. Nothing refused ever ran.
+    expect(admitted).toEqual([0, 1]);
+    expect(refused).toEqual([2, 3, 4, 5]);
+
+    // Once the line is gone a new request is taken as usual.
+    gate.enter(
+      () => admitted.push(9),
+      () => refused.push(9),
+    );
+    loop.turn();
+    expect(admitted).toEqual([0, 1, 9]);
+  });
+
+  it('refuses at once on arrival when the requests ahead would take longer than the longest wait', () => {
+    const loop = simulatedLoop();
+    const gate = gateOn(loop, 100, 20);
+    const refusedAtOnce: number[] = [];
+    const work = () => {
+      loop.clock.now += 10;
+    };
+    // A busy stretch teaches the gate that a request costs about 10 ms of the loop.
+    for (let id = 0; id < 40; id++) gate.enter(work, () => undefined);
+    while (loop.turn());
+
+    for (let id = 0; id < 30; id++) gate.enter(work, () => refusedAtOnce.push(id));
+    // Ten requests ahead already make 100 ms: the rest are refused before any turn runs.
+    expect(refusedAtOnce.length).toBeGreaterThan(0);
+    expect(refusedAtOnce[0]).toBeGreaterThanOrEqual(9);
+    expect(refusedAtOnce[0]).toBeLessThanOrEqual(11);
+    expect(refusedAtOnce).toEqual(Array.from({ length: 30 - refusedAtOnce[0] }, (_, i) => refusedAtOnce[0] + i));
+  });
+});
+
+describe('a saturated service', () => {
+  it('answers what it cannot take in time with 503 and the envelope, and does none of that work', async () => {
+    // A burst of tasks, each a few writes, takes far longer than 30 ms to get through.
+    const h = await startHarness({ admissionWaitMs: 30, maxTasksInProgress: 1_000 });
+    try {
+      const { token } = await signIn(h);
+      const countTasks = () => (h.app.tavi.ctx.db.prepare('SELECT COUNT(*) AS n FROM tasks').get() as { n: number }).n;
+      const before = countTasks();
+      const answers = await Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          call(h.app, 'POST', '/tavi/task', { token, body: { ...TASK_BODY, description: `第${i}张` } }),
+        ),
+      );
+      const refused = answers.filter((a) => a.status === 503);
+      const taken = answers.filter((a) => a.status === 200);
+      expect(refused.length).toBeGreaterThan(0);
+      expect(refused.length + taken.length).toBe(answers.length);
+      for (const answer of refused) {
+        expect(answer.body).toEqual({ code: 503, msg: BUSY_MESSAGE, data: null });
+        expect(answer.headers['retry-after']).toBe('1');
+      }
+      expect(BUSY_MESSAGE).toBe('服务繁忙，请稍后重试');
+      // Only the requests taken made tasks.
+      const created = taken.filter((a) => a.body.code === 0).length;
+      expect(countTasks() - before).toBe(created);
+
+      // The burst over, the next request is answered.
+      const after = await call(h.app, 'GET', '/tavi/album/center?start=&size=10');
+      expect(after.status).toBe(200);
+      expect(after.body.code).toBe(0);
+    } finally {
+      await h.close();
+    }
+  });
+});
