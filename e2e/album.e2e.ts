@@ -33,8 +33,8 @@ async function openAlbum(page: Page, session: Session): Promise<void> {
 }
 
 /**
- * Waits for the album's opening loads: the tab tap's poll finds nothing unfinished and reloads the
- * first page, which (by design) ends batch management; a long press must come after it.
+ * Waits for the album's opening loads: a first-page load ends batch management (by design), so a
+ * long press must come after the last of them.
  */
 async function albumSettled(): Promise<void> {
   const count = async () => (await server.controls.requests('/tavi/task/completed')).length;
@@ -44,7 +44,7 @@ async function albumSettled(): Promise<void> {
     .poll(
       async () => {
         const now = await count();
-        const quiet = now === last && now >= 2;
+        const quiet = now === last && now >= 1;
         last = now;
         return quiet;
       },
