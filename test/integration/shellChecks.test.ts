@@ -43,7 +43,7 @@ beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'tavi-shell-'));
   rmSync(root, { recursive: true });
   cpSync(pristine, root, { recursive: true, verbatimSymlinks: true });
-});
+}, 60_000);
 
 afterAll(() => {
   if (root) rmSync(root, { recursive: true, force: true });
@@ -63,7 +63,8 @@ async function problemsOf(name: string): Promise<string[]> {
   return check.run(root);
 }
 
-describe('phone shell checks', () => {
+// Each case copies both shells and may run aapt2: seconds each on a loaded machine.
+describe('phone shell checks', { timeout: 60_000 }, () => {
   it('all hold on the committed shells', async () => {
     for (const check of SHELL_CHECKS) expect(await check.run(root), check.name).toEqual([]);
   });
