@@ -97,11 +97,9 @@ describe('admission gate', () => {
     while (loop.turn());
 
     for (let id = 0; id < 30; id++) gate.enter(work, () => refusedAtOnce.push(id));
-    // Ten requests ahead already make 100 ms: the rest are refused before any turn runs.
-    expect(refusedAtOnce.length).toBeGreaterThan(0);
-    expect(refusedAtOnce[0]).toBeGreaterThanOrEqual(9);
-    expect(refusedAtOnce[0]).toBeLessThanOrEqual(11);
-    expect(refusedAtOnce).toEqual(Array.from({ length: 30 - refusedAtOnce[0] }, (_, i) => refusedAtOnce[0] + i));
+    // With ten waiting, the eleventh would be done after 110 ms: it and the rest are refused
+    // before any turn runs.
+    expect(refusedAtOnce).toEqual(Array.from({ length: 20 }, (_, i) => 10 + i));
   });
 });
 

@@ -5,8 +5,11 @@ import { failure } from './envelope.js';
 export const BUSY_CODE = 503;
 export const BUSY_MESSAGE = '服务繁忙，请稍后重试';
 
-/** Work the gate lets run in one turn of the event loop before it lets the loop go round. */
-const SLICE_MS = 5;
+/**
+ * Work the gate lets run in one turn of the event loop before it lets the loop go round: short
+ * enough that 200 connections opening at once are all taken within about half a second.
+ */
+const SLICE_MS = 2;
 
 /** Test controls are never refused: the tests and the benchmark drive the service through them. */
 const EXEMPT = /^\/__test(\/|$)/;
