@@ -1,11 +1,25 @@
-import { useState } from 'react';
+import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
 import type { AlbumDetailVM } from './AlbumDetailVM';
 import './AlbumDetailCell.css';
 
-/** "分享": save the picture on screen, save the whole collection, or report it. */
+type EntryKey = 'picture' | 'collection' | 'report';
+
+function entryAt(target: EventTarget | null): EntryKey | undefined {
+  const entry = target instanceof Element ? target.closest('[data-share-entry]') : null;
+  return (entry?.getAttribute('data-share-entry') as EntryKey | null) ?? undefined;
+}
+
+/**
+ * "分享": save the picture on screen, save the whole collection, or report it.
+ *
+ * The sheet slides up as it opens, so a finger that came down on an entry may lift over another
+ * part of the sheet, where the browser then delivers the tap. The entry the finger came down on is
+ * the one meant.
+ */
 export function AlbumDetailShareSheet({ vm, onClose }: { vm: AlbumDetailVM; onClose: () => void }) {
   const [busy, setBusy] = useState(false);
+  const pressed = useRef<EntryKey | undefined>(undefined);
   const run = async (save: () => Promise<boolean>) => {
     if (busy) return;
     setBusy(true);
@@ -13,23 +27,37 @@ export function AlbumDetailShareSheet({ vm, onClose }: { vm: AlbumDetailVM; onCl
     setBusy(false);
     if (saved) onClose();
   };
-  const entries = [
-    { key: 'picture', label: '下载当前图', icon: 'icon_picture', onTap: () => void run(() => vm.saveCurrentPicture()) },
-    { key: 'collection', label: '下载合辑', icon: 'icon_collection', onTap: () => void run(() => vm.saveCollection()) },
-    {
-      key: 'report',
-      label: '举报',
-      icon: 'icon_report',
-      onTap: () => {
-        onClose();
-        void vm.toReportPage();
-      },
+  const actions: Record<EntryKey, () => void> = {
+    picture: () => void run(() => vm.saveCurrentPicture()),
+    collection: () => void run(() => vm.saveCollection()),
+    report: () => {
+      onClose();
+      void vm.toReportPage();
     },
+  };
+  const entries: { key: EntryKey; label: string; icon: string }[] = [
+    { key: 'picture', label: '下载当前图', icon: 'icon_picture' },
+    { key: 'collection', label: '下载合辑', icon: 'icon_collection' },
+    { key: 'report', label: '举报', icon: 'icon_report' },
   ];
+  const onPointerDown = (event: PointerEvent) => {
+    pressed.current = event.isPrimary ? entryAt(event.target) : undefined;
+  };
+  const onClick = (event: MouseEvent) => {
+    const key = pressed.current ?? entryAt(event.target);
+    pressed.current = undefined;
+    if (key) actions[key]();
+  };
   return (
-    <div className="album-share-sheet" data-testid="album-share-sheet">
+    <div className="album-share-sheet" data-testid="album-share-sheet" onPointerDown={onPointerDown} onClick={onClick}>
       {entries.map((entry) => (
-        <button key={entry.key} type="button" className="album-share-entry" data-testid={`album-share-${entry.key}`} onClick={entry.onTap}>
+        <button
+          key={entry.key}
+          type="button"
+          className="album-share-entry"
+          data-testid={`album-share-${entry.key}`}
+          data-share-entry={entry.key}
+        >
           <span className="album-share-icon">
             <img src={collectionAsset(entry.icon)} width={40} height={40} alt="" />
           </span>
