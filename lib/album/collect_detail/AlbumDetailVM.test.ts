@@ -59,6 +59,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vm.dispose();
   endServiceTest();
 });
@@ -308,6 +309,98 @@ describe('buttons and actions', () => {
     expect(analytics.lines('pic_id')).toEqual(['event row_scroll_manual undefined', 'event pic_same_draw p2']);
     expect(navigation.close).toHaveBeenCalled();
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ id: 't2' }), false);
+  });
+});
+
+describe('actions one after another', () => {
+  it.each([
+    ['succeeded', ok(2)],
+    ['was refused', refusedWith(40400, '合辑不存在')],
+  ])('once a publish %s, the next action goes out', async (_case, answer) => {
+    open([album('a1', { status: 5 })], 0, { from: DetailPageFrom.publicCombination });
+    service.answer('PUT /tavi/album/a1/publish', answer);
+    vm.publishAlbum();
+    await settle();
+    vm.publishAlbum();
+    await settle();
+    await vm.deleteAlbum();
+    await settle();
+    expect(service.urls()).toEqual(['PUT /tavi/album/a1/publish', 'PUT /tavi/album/a1/publish', 'DELETE /tavi/album/a1']);
+  });
+
+  it.each([1, 4, 5])('"管理" opens the editor on a collection of status %i', async (status) => {
+    open([album('a1', { status })], 0, { from: DetailPageFrom.publicCombination });
+    await vm.toAlbumCreatePage();
+    expect(navigation.openEditor).toHaveBeenCalledWith(vm.getItem(0));
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('the picture on screen', () => {
+  const threePictures = () =>
+    album('a1', { items: Array.from({ length: 3 }, (_, i) => ({ image: imageJson(`p${i}`), task: taskJson(`t${i}`) })) });
+
+  it.each([
+    [0, 't0'],
+    [1, 't1'],
+    [2, 't2'],
+    [7, 't2'],
+    [-3, 't0'],
+  ])('"画同款" on picture %i re-runs task %s', (i, task) => {
+    const callback = vi.fn();
+    open([threePictures()], 0, { from: DetailPageFrom.squarePick });
+    vm.createAgainCallback = callback;
+    vm.createAgain(i);
+    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ id: task }), false);
+  });
+
+  it.each([
+    [2, 2],
+    [3, 2],
+    [-1, 0],
+  ])('a carousel move to %i keeps the current picture at %i', (k, kept) => {
+    open([threePictures()], 0);
+    vm.onBannerImgChange(k, false);
+    expect(vm.currentBannerIndex).toBe(kept);
+  });
+});
+
+describe('saving and reporting from the share sheet', () => {
+  const twoPictures = () => album('a1', { items: ['p0', 'p1'].map((id) => ({ image: imageJson(id), task: taskJson(`t${id}`) })) });
+
+  it('"下载当前图" saves the picture on screen and reports it; a failure says so', async () => {
+    const save = vi.spyOn(ImageUtil, 'downloadAndSaveImages').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    open([twoPictures()], 0);
+    vm.onBannerImgChange(1, false);
+    expect(await vm.saveCurrentPicture()).toBe(true);
+    expect(save).toHaveBeenLastCalledWith(['https://img.test/p1.png']);
+    expect(toasts()).toEqual(['图片保存成功']);
+    expect(analytics.lines('pic_dl_id').filter((l) => l.startsWith('event pic_dl'))).toEqual(['event pic_dl p1']);
+    expect(await vm.saveCurrentPicture()).toBe(false);
+    expect(toasts().at(-1)).toBe('图片保存失败');
+    expect(analytics.lines().filter((l) => l === 'event pic_dl')).toHaveLength(1);
+  });
+
+  it('"下载合辑" saves every picture in order and reports each; a failure says so', async () => {
+    const save = vi.spyOn(ImageUtil, 'downloadAndSaveImages').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    open([twoPictures()], 0);
+    expect(await vm.saveCollection()).toBe(true);
+    expect(save).toHaveBeenLastCalledWith(['https://img.test/p0.png', 'https://img.test/p1.png']);
+    expect(toasts()).toEqual(['合辑保存成功']);
+    expect(analytics.lines('pic_dl_id').filter((l) => l.startsWith('event pic_dl'))).toEqual(['event pic_dl p0', 'event pic_dl p1']);
+    expect(await vm.saveCollection()).toBe(false);
+    expect(toasts().at(-1)).toBe('合辑保存失败');
+    expect(analytics.lines().filter((l) => l === 'event pic_dl')).toHaveLength(2);
+  });
+
+  it('"举报" opens the report page for the collection on screen, and none for a collection without an id', async () => {
+    open([album('a1'), album('a2')], 1);
+    await vm.toReportPage();
+    expect(navigation.openReport.mock.calls).toEqual([['a2']]);
+    vm.dispose();
+    open([album('')], 0);
+    await vm.toReportPage();
+    expect(navigation.openReport).toHaveBeenCalledTimes(1);
   });
 });
 
