@@ -85,21 +85,32 @@ describe('admission gate', () => {
     expect(admitted).toEqual([0, 1, 9]);
   });
 
-  it('refuses at once on arrival when the requests ahead would take longer than the longest wait', () => {
+  it('refuses at once on arrival while the requests ahead have already waited longer than the longest wait', () => {
     const loop = simulatedLoop();
-    const gate = gateOn(loop, 100, 20);
-    const refusedAtOnce: number[] = [];
-    const work = () => {
-      loop.clock.now += 10;
-    };
-    // A busy stretch teaches the gate that a request costs about 10 ms of the loop.
-    for (let id = 0; id < 40; id++) gate.enter(work, () => undefined);
-    while (loop.turn());
+    const gate = gateOn(loop, 10);
+    const outcome: string[] = [];
+    const enter = (id: string, cost: number) =>
+      gate.enter(
+        () => {
+          outcome.push(`${id} ran`);
+          loop.clock.now += cost;
+        },
+        () => outcome.push(`${id} refused`),
+      );
+    // One slow request holds the loop for 20 ms; three wait behind it.
+    enter('slow', 20);
+    for (const id of ['a', 'b', 'c']) enter(id, 1);
+    loop.turn();
+    // Those three have waited 20 ms: a newcomer is turned away before any turn.
+    enter('late', 1);
+    expect(outcome).toEqual(['slow ran', 'late refused']);
+    loop.turn();
+    expect(outcome).toEqual(['slow ran', 'late refused', 'a refused', 'b refused', 'c refused']);
 
-    for (let id = 0; id < 30; id++) gate.enter(work, () => refusedAtOnce.push(id));
-    // With ten waiting, the eleventh would be done after 110 ms: it and the rest are refused
-    // before any turn runs.
-    expect(refusedAtOnce).toEqual(Array.from({ length: 20 }, (_, i) => 10 + i));
+    // The line gone, a newcomer is taken again.
+    enter('next', 1);
+    loop.turn();
+    expect(outcome.at(-1)).toBe('next ran');
   });
 });
 

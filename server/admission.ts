@@ -41,11 +41,10 @@ export class AdmissionGate {
   private readonly defer: (run: () => void) => void;
   /** When the current turn's slice began; undefined until a request runs in this turn. */
   private sliceStartedAt: number | undefined;
-  private admittedInSlice = 0;
   /** Requests waiting for their turn. */
   private waiting = 0;
-  /** Loop time an admitted request costs, averaged over recent turns. */
-  private costMs = 0;
+  /** How long the request last looked at had waited; nothing while none waits. */
+  private lateMs = 0;
 
   constructor({ maxWaitMs, sliceMs = SLICE_MS, now = () => performance.now(), defer = (run) => void setImmediate(run) }: AdmissionOptions) {
     this.maxWaitMs = maxWaitMs;
@@ -56,46 +55,36 @@ export class AdmissionGate {
 
   /**
    * Calls `admit` when the request's turn comes, or `refuse` when it would wait longer than the
-   * longest wait: at once when the requests ahead of it are expected to take that long, or when its
-   * turn comes too late.
+   * longest wait: at once while the requests ahead of it have already waited that long, or when its
+   * own turn comes too late.
    */
   enter(admit: () => void, refuse: () => void): void {
-    const readyAt = this.now();
-    if (this.waiting > 0 && (this.waiting + 1) * this.costMs > this.maxWaitMs) {
+    if (this.waiting > 0 && this.lateMs > this.maxWaitMs) {
       refuse();
       return;
     }
+    const readyAt = this.now();
     this.waiting += 1;
     this.defer(() => this.attempt(readyAt, admit, refuse));
   }
 
   private attempt(readyAt: number, admit: () => void, refuse: () => void): void {
     const now = this.now();
+    this.lateMs = now - readyAt;
     if (this.sliceStartedAt === undefined) {
       this.sliceStartedAt = now;
-      this.admittedInSlice = 0;
       // Queued now, this runs first in the next turn, ahead of the requests moved there.
-      this.defer(() => this.endSlice());
+      this.defer(() => {
+        this.sliceStartedAt = undefined;
+      });
     } else if (now - this.sliceStartedAt >= this.sliceMs) {
       this.defer(() => this.attempt(readyAt, admit, refuse));
       return;
     }
     this.waiting -= 1;
-    if (now - readyAt > this.maxWaitMs) {
-      refuse();
-      return;
-    }
-    this.admittedInSlice += 1;
-    admit();
-  }
-
-  private endSlice(): void {
-    if (this.sliceStartedAt !== undefined && this.admittedInSlice > 0) {
-      // The whole turn counts: what the slice ran, and the reading and writing it caused.
-      const sample = (this.now() - this.sliceStartedAt) / this.admittedInSlice;
-      this.costMs = this.costMs === 0 ? sample : 0.8 * this.costMs + 0.2 * sample;
-    }
-    this.sliceStartedAt = undefined;
+    if (this.waiting === 0) this.lateMs = 0;
+    if (now - readyAt > this.maxWaitMs) refuse();
+    else admit();
   }
 }
 
