@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { VitePWA } from 'vite-plugin-pwa';
+import { WEB_MANIFEST, WORKBOX_OPTIONS } from './lib/pwa/serviceWorkerRules.ts';
 
 /**
  * ".br" and ".gz" copies of the built files at the strongest settings, written once per build: the
@@ -69,10 +71,31 @@ function preloadFirstScreen(entry: string): Plugin {
   };
 }
 
+/**
+ * The installable web app: its manifest and a Workbox service worker that keeps the build for
+ * starting offline (see lib/pwa/serviceWorkerRules.ts). The app registers it itself after the first
+ * screen (lib/pwa/registerServiceWorker.ts). The phone shells load their files locally and get
+ * neither: nothing is written and registration finds nothing to register.
+ */
+function installableWebApp() {
+  return VitePWA({
+    disable: Boolean(process.env.TAVI_NATIVE_BUILD),
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    injectRegister: false,
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    // The globs take in the icons already; listed twice they would be kept twice.
+    includeManifestIcons: false,
+    manifest: { ...WEB_MANIFEST, icons: WEB_MANIFEST.icons.map((icon) => ({ ...icon })) },
+    workbox: WORKBOX_OPTIONS,
+  });
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen('lib/startApp.tsx')],
+  plugins: [react(), preloadFirstScreen('lib/startApp.tsx'), installableWebApp()],
   resolve: {
     alias: {
       '@lib': fileURLToPath(new URL('./lib', import.meta.url)),

@@ -75,6 +75,7 @@ async function main(): Promise<void> {
   const { startApp } = await import('./startApp');
   startApp({ root, splash });
   styleStatusBar();
+  void import('./pwa/registerServiceWorker').then((pwa) => pwa.registerServiceWorker()).catch(() => undefined);
 }
 
 void main();
