@@ -192,6 +192,23 @@ describe('the picture list', () => {
     expect(toasts().at(-1)).toBe('请至少选择一个图片');
   });
 
+  it('"取消" on the deletion question removes nothing and stays in batch management', async () => {
+    await open(existing());
+    navigation.confirmDelete.mockResolvedValueOnce(false);
+    vm.changeShowBatch(true);
+    vm.changeSelectImageList(vm.currentImageList[0]);
+    await vm.deleteSelected();
+    expect(vm.currentImageList.map((p) => p.id)).toEqual(['p1', 'p2', 'p3']);
+    expect([vm.showBatch, vm.selectImageList.map((p) => p.id)]).toEqual([true, ['p1']]);
+  });
+
+  it('a drag that ended is over: the add tile is back', async () => {
+    await open(existing());
+    vm.handleDragStarted();
+    vm.handleDragEnd();
+    expect([vm.isDragging, vm.showAddTile]).toEqual([false, true]);
+  });
+
   it('checks a typed name once for moderation and does not block on a rejection', async () => {
     await open();
     service.answer('POST /tavi/text/moderation', refusedWith(40140, '内容包含敏感词'));

@@ -87,6 +87,15 @@ describe('selection', () => {
     expect(finish.mock.calls[1][0]).toEqual([]);
   });
 
+  it('ticking a picture while fewer than nine are ticked reports the change', async () => {
+    await openWith([picture('held')]);
+    const seen = vi.fn();
+    vm.addListener(seen);
+    expect(vm.changeAddSelectImageList(vm.userImgList[0].images[2])).toBe(true);
+    expect(vm.addSelectImageList.map((p) => p.id)).toEqual(['held', 't1-2']);
+    expect(seen).toHaveBeenCalled();
+  });
+
   it('a new picker starts from nothing once the last one is disposed', async () => {
     await openWith([picture('a')]);
     vm.dispose();
@@ -160,6 +169,16 @@ describe('paging', () => {
     await settle();
     expect(service.urls().slice(1)).toEqual([`${IMAGES}?start=f&size=10`, `${IMAGES}?start=f&size=10`]);
     full.dispose();
+  });
+
+  it('a further page goes after the tasks already shown, in order', async () => {
+    await openWith([]);
+    service.answer(IMAGES, ok(pageJson([taskJson('t3', 1), taskJson('t4', 1)], true, 't4')));
+    const done = vi.fn();
+    vm.reqUserImgList(true, done);
+    await settle();
+    expect(vm.userImgList.map((t) => t.id)).toEqual(['t1', 't2', 't3', 't4']);
+    expect([vm.start, vm.userImgListCanNext, done.mock.calls]).toEqual(['t4', true, [[true]]]);
   });
 
   it('the viewer asks for the next page from the fourth-last task on', async () => {
