@@ -9,6 +9,7 @@ import type { CreateAgainCallback } from '@lib/home/HomeVM';
 import { FEATURED_PAGE_SIZE, SquareApi } from '../net/SquareApi';
 import { SquareListItemVM } from './SquareListItemVM';
 import { SquarePagerSource } from './SquarePagerSource';
+import { keepLastSquarePage } from '@lib/pwa/lastSquarePage';
 
 export interface SquareListLinks {
   /** The creation tab's re-run, read when a card is tapped (the creation tab may register it late). */
@@ -37,7 +38,7 @@ export class SquareListVM extends RefreshListVM<SquareListItemVM> {
       showToast: true,
     });
     const deviceId = await EnvConfig.getUniqueId();
-    SquareApi.reqFeaturedList({ start, size: FEATURED_PAGE_SIZE, device_id: deviceId }, adapter);
+    SquareApi.reqFeaturedList({ start, size: FEATURED_PAGE_SIZE, device_id: deviceId }, keepLastSquarePage(start, adapter, this.pager));
   }
 
   /**
