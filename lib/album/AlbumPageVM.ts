@@ -1,7 +1,5 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { CursorPager } from '@tavi/base/CursorPager';
-import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
-import { JsonDecodeError } from '@tavi/net/JsonReader';
 import { NetworkStatus } from '@tavi/net/NetworkStatus';
 import { EventNotify, type Subscription } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
@@ -13,8 +11,8 @@ import type { RefreshController } from '@tavi/base/RefreshController';
 import { LeftTabBarController } from '@lib/controls/LeftTabBarController';
 import { TaskFinishedNotifier } from '@lib/common/notice/TaskFinishedNotifier';
 import { ALBUM_PAGE_SIZE, AlbumApi } from './net/AlbumApi';
-import { AlbumTaskListModel } from './net/AlbumTaskListModel';
-import { AlbumTaskModel } from './net/AlbumTaskModel';
+import { type AlbumTaskListModel } from './net/AlbumTaskListModel';
+import { type AlbumTaskModel } from './net/AlbumTaskModel';
 import { afterFailure } from './net/afterFailure';
 
 export const POLL_INTERVAL_MS = 3000;
@@ -36,13 +34,6 @@ export interface AlbumHome {
 export const SESSION_ENDED_TOAST = '登录已失效，请重新登录';
 
 type LoadCallback = (success: boolean) => void;
-
-function readFinishedPage(data: unknown): AlbumTaskListModel & { data: AlbumTaskModel[] } {
-  const page = AlbumTaskListModel.fromJson(data);
-  // A page without its list is not a page: it takes the parse-failure path like a bad record.
-  if (page.data === undefined) throw new JsonDecodeError('data', 'a list', undefined);
-  return page as AlbumTaskListModel & { data: AlbumTaskModel[] };
-}
 
 /**
  * The album's task lists: the unfinished tasks, polled every 3 seconds while any exist, and the
@@ -180,23 +171,20 @@ export class AlbumPageVM extends BaseStateModel {
     const poll = this.pollsSent;
     let refused = false;
     this.notifyListeners();
-    AlbumApi.getTaskUncompletedList(
-      new CommonCallbackAdapter<AlbumTaskModel[]>({
-        model: this,
-        showLoading: false,
-        showToast: true,
-        decode: AlbumTaskModel.listFromJson,
-        onSuccess: (list) => this.applyPoll(poll, list),
-        ...afterFailure(
-          () => {
-            refused = true;
-            showCommonToast('请重试');
-            NetworkStatus.instance.retryWhenOnline(this, () => this.reqGetUnCompletedTaskList());
-          },
-          (success) => this.noteSessionEnd(success, refused),
-        ),
-      }),
-    );
+    AlbumApi.getTaskUncompletedList({
+      model: this,
+      showLoading: false,
+      showToast: true,
+      onSuccess: (list) => this.applyPoll(poll, list),
+      ...afterFailure(
+        () => {
+          refused = true;
+          showCommonToast('请重试');
+          NetworkStatus.instance.retryWhenOnline(this, () => this.reqGetUnCompletedTaskList());
+        },
+        (success) => this.noteSessionEnd(success, refused),
+      ),
+    });
   }
 
   private applyPoll(poll: number, list: AlbumTaskModel[]): void {
@@ -298,11 +286,11 @@ export class AlbumPageVM extends BaseStateModel {
     const ticket = this.completed.currentTicket;
     let refused = false;
     AlbumApi.getTaskCompletedList(
-      new CommonCallbackAdapter<ReturnType<typeof readFinishedPage>>({
+      { start: startId, size: this.pageSize },
+      {
         model: this,
         showLoading: false,
         showToast: true,
-        decode: readFinishedPage,
         onSuccess: (page) => this.applyFinishedPage(page, first, startId, ticket),
         onFailure: () => (refused = true),
         onError: () => (refused = true),
@@ -315,8 +303,7 @@ export class AlbumPageVM extends BaseStateModel {
           callback?.(success);
           this.runKeptReload();
         },
-      }),
-      { start: startId, size: this.pageSize },
+      },
     );
   }
 
@@ -424,7 +411,8 @@ export class AlbumPageVM extends BaseStateModel {
     }
     const ids = this.selectCompletedTaskList.map((task) => task.id);
     AlbumApi.deleteTaskList(
-      new CommonCallbackAdapter({
+      { ids },
+      {
         model: this,
         showLoading: false,
         showToast: true,
@@ -433,8 +421,7 @@ export class AlbumPageVM extends BaseStateModel {
           showConfirmToast('删除成功');
         },
         ...afterFailure(() => showCommonToast('请重试'), callback),
-      }),
-      { ids },
+      },
     );
   }
 

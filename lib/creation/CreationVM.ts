@@ -3,8 +3,7 @@ import { FocusNode } from '@tavi/base/FocusNode';
 import { TextEditingController, TextInputFormatters, type TextInputFormatter } from '@tavi/base/TextEditingController';
 import { EventNotify, type Subscription } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
-import { UserInfoEntity } from '@tavi/manager/UserInfoEntity';
-import { CommonCallbackAdapter, ERROR_TOAST_FALLBACK, FAILURE_TOAST_FALLBACK } from '@tavi/net/callback/CommonCallbackAdapter';
+import { ERROR_TOAST_FALLBACK, FAILURE_TOAST_FALLBACK } from '@tavi/net/callback/CommonCallbackAdapter';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
@@ -23,10 +22,9 @@ import { MineApi } from '@lib/mine/net/MineApi';
 import { CREATION_ASSETS, ParameterRationEntity } from './net/ParameterRationEntity';
 import { CreationApi, type SubmitTaskBody } from './net/CreationApi';
 import { RelevanceScale } from './net/RelevanceScale';
-import { StyleEntity } from './net/StyleEntity';
+import { type StyleEntity } from './net/StyleEntity';
 import type { StyleItemEntity } from './net/StyleItemEntity';
-import { TaskOptionEntity } from './net/TaskOptionEntity';
-import { TaskResultEntity } from './net/TaskResultEntity';
+import { type TaskResultEntity } from './net/TaskResultEntity';
 import { TaskFinishedNotifier } from '@lib/common/notice/TaskFinishedNotifier';
 import { PromptHistoryEntry } from './history/PromptHistoryEntry';
 import { PromptHistoryStore } from './history/PromptHistoryStore';
@@ -163,39 +161,26 @@ export class CreationVM extends BaseStateModel {
   // Catalogues: silent, and an unreadable answer changes nothing.
 
   requestStyleList(): void {
-    CreationApi.requestStyleList(
-      new CommonCallbackAdapter<StyleEntity[] | undefined>({
-        model: this,
-        showLoading: false,
-        showToast: false,
-        decode: StyleEntity.listFromData,
-        onSuccess: (list) => this.updateStyle(list),
-      }),
-    );
+    CreationApi.requestStyleList({
+      model: this,
+      showLoading: false,
+      showToast: false,
+      onSuccess: (list) => this.updateStyle(list),
+    });
   }
 
   requestCustomList(): void {
-    CreationApi.requestCustomList(
-      new CommonCallbackAdapter<StyleEntity[] | undefined>({
-        model: this,
-        showLoading: false,
-        showToast: false,
-        decode: StyleEntity.listFromData,
-        onSuccess: (list) => this.updateCustom(list),
-      }),
-    );
+    CreationApi.requestCustomList({
+      model: this,
+      showLoading: false,
+      showToast: false,
+      onSuccess: (list) => this.updateCustom(list),
+    });
   }
 
   requestTaskOption(): void {
-    CreationApi.requestTaskOption(
-      new CommonCallbackAdapter<TaskOptionEntity | undefined>({
-        model: this,
-        showLoading: false,
-        showToast: false,
-        // Only checked: the built-in ratios and scale stay, so nothing here redraws.
-        decode: (data) => (data === null || data === undefined ? undefined : TaskOptionEntity.fromJson(data)),
-      }),
-    );
+    // Only checked: the built-in ratios and scale stay, so nothing here redraws.
+    CreationApi.requestTaskOption({ model: this, showLoading: false, showToast: false });
   }
 
   updateStyle(list: StyleEntity[] | undefined): void {
@@ -295,7 +280,7 @@ export class CreationVM extends BaseStateModel {
   check(): void {
     const text = this.textController.text;
     if (text === '') return;
-    CreationApi.check({ text }, new CommonCallbackAdapter({ model: this, showLoading: false, showToast: true }));
+    CreationApi.check({ text }, { model: this, showLoading: false, showToast: true });
   }
 
   buildTaskBody(): SubmitTaskBody {
@@ -348,25 +333,21 @@ export class CreationVM extends BaseStateModel {
   private submit(): void {
     // The settings as sent: the user may change them while the answer is on its way.
     const submitted = this.historyEntry();
-    CreationApi.submitTask(
-      this.buildTaskBody(),
-      new CommonCallbackAdapter<TaskResultEntity>({
-        model: this,
-        showLoading: true,
-        showToast: false,
-        decode: TaskResultEntity.fromJson,
-        onSuccess: (result) => {
-          void PromptHistoryStore.instance.record(submitted);
-          this.onTaskStarted(result);
-        },
-        onFailure: (message, code) =>
-          showCommonToast(code === TOO_MANY_TASKS ? CreationMessages.tooManyTasks : message || FAILURE_TOAST_FALLBACK),
-        onError: (_failure, message) => showCommonToast(message || ERROR_TOAST_FALLBACK),
-        onComplete: () => {
-          this.submitting = false;
-        },
-      }),
-    );
+    CreationApi.submitTask(this.buildTaskBody(), {
+      model: this,
+      showLoading: true,
+      showToast: false,
+      onSuccess: (result) => {
+        void PromptHistoryStore.instance.record(submitted);
+        this.onTaskStarted(result);
+      },
+      onFailure: (message, code) =>
+        showCommonToast(code === TOO_MANY_TASKS ? CreationMessages.tooManyTasks : message || FAILURE_TOAST_FALLBACK),
+      onError: (_failure, message) => showCommonToast(message || ERROR_TOAST_FALLBACK),
+      onComplete: () => {
+        this.submitting = false;
+      },
+    });
   }
 
   /** The composition as a history entry. */
@@ -408,17 +389,14 @@ export class CreationVM extends BaseStateModel {
       });
     }
     // The user record carries counts the task changed.
-    MineApi.reqUserInfo(
-      new CommonCallbackAdapter<UserInfoEntity>({
-        showLoading: false,
-        showToast: false,
-        decode: UserInfoEntity.fromJson,
-        onSuccess: (user) => {
-          void UserData.instance.loginSuccess(user);
-          EventNotify.instance.fireUserLoggedIn(user);
-        },
-      }),
-    );
+    MineApi.reqUserInfo({
+      showLoading: false,
+      showToast: false,
+      onSuccess: (user) => {
+        void UserData.instance.loginSuccess(user);
+        EventNotify.instance.fireUserLoggedIn(user);
+      },
+    });
   }
 
   // The reference picture.

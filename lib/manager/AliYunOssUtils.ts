@@ -1,5 +1,5 @@
 import { UserData } from '@tavi/manager/UserData';
-import { CommonCallbackAdapter, ERROR_TOAST_FALLBACK, FAILURE_TOAST_FALLBACK } from '@tavi/net/callback/CommonCallbackAdapter';
+import { ERROR_TOAST_FALLBACK, FAILURE_TOAST_FALLBACK } from '@tavi/net/callback/CommonCallbackAdapter';
 import { DEFAULT_TIMEOUTS } from '@tavi/net/ExchangeTimer';
 import { logd } from '@tavi/utils/logd';
 import { showCommonToast } from '@tavi/utils/toast/ToastService';
@@ -7,7 +7,7 @@ import { createAliOssClient, type OssClientFactory, type OssUploadClient } from 
 import { ossCredentials } from './ossCredentials';
 import { ossObjectKey } from './ossObjectKey';
 import { OssTokenApi } from './OssTokenApi';
-import { OssTokenModel } from './OssTokenModel';
+import { type OssTokenModel } from './OssTokenModel';
 
 /** A picture to upload: its bytes, or the address of a local file the web view can read. */
 export type UploadSource = Blob | string;
@@ -116,26 +116,23 @@ export class AliYunOssUtils {
     if (!UserData.instance.isLogined()) return Promise.resolve(false);
     return new Promise((resolve) => {
       let setUp: Promise<void> = Promise.resolve();
-      OssTokenApi.getOssToken(
-        new CommonCallbackAdapter<OssTokenModel>({
-          showLoading: false,
-          // The toasts are ours, so that an upload the user has replaced stays quiet.
-          showToast: false,
-          decode: OssTokenModel.fromJson,
-          onSuccess: (token) => {
-            setUp = AliYunOssUtils.setUpClient(token);
-          },
-          onFailure: (message, code) => {
-            logd(`oss token failed ${code} ${message}`);
-            if (isCurrent()) showCommonToast(message === '' ? FAILURE_TOAST_FALLBACK : message);
-          },
-          onError: (_failure, message) => {
-            logd(`oss token error ${message}`);
-            if (isCurrent()) showCommonToast(message === '' ? ERROR_TOAST_FALLBACK : message);
-          },
-          onComplete: () => void setUp.then(() => resolve(true)),
-        }),
-      );
+      OssTokenApi.getOssToken({
+        showLoading: false,
+        // The toasts are ours, so that an upload the user has replaced stays quiet.
+        showToast: false,
+        onSuccess: (token) => {
+          setUp = AliYunOssUtils.setUpClient(token);
+        },
+        onFailure: (message, code) => {
+          logd(`oss token failed ${code} ${message}`);
+          if (isCurrent()) showCommonToast(message === '' ? FAILURE_TOAST_FALLBACK : message);
+        },
+        onError: (_failure, message) => {
+          logd(`oss token error ${message}`);
+          if (isCurrent()) showCommonToast(message === '' ? ERROR_TOAST_FALLBACK : message);
+        },
+        onComplete: () => void setUp.then(() => resolve(true)),
+      });
     });
   }
 

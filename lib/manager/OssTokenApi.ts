@@ -1,11 +1,15 @@
-import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
-import type { HttpCallback } from '@tavi/net/callback/HttpCallback';
+import { ApiCall, type ApiHandlers } from '@tavi/net/callback/ApiCall';
+import { OssTokenModel } from './OssTokenModel';
 
 export const PATH_OSS_TOKEN = '/tavi/oss/token';
 
-/** The bucket credentials call; its data is one OssTokenModel. */
+/** The bucket credentials call and the decoder of its answer. */
+export const OssTokenCalls = {
+  ossToken: new ApiCall<void, OssTokenModel>('get', PATH_OSS_TOKEN, OssTokenModel.fromJson),
+};
+
 export const OssTokenApi = {
-  getOssToken(adapter: HttpCallback): void {
-    void TaviHttpClient.get(PATH_OSS_TOKEN, adapter);
+  getOssToken(handlers: ApiHandlers<OssTokenModel>): void {
+    OssTokenCalls.ossToken.call(undefined, handlers);
   },
 };

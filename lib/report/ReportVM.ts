@@ -2,7 +2,6 @@ import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { FocusNode } from '@tavi/base/FocusNode';
 import { TextEditingController } from '@tavi/base/TextEditingController';
 import { UserData } from '@tavi/manager/UserData';
-import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { MineApi } from '@lib/mine/net/MineApi';
@@ -93,21 +92,18 @@ export class ReportVM extends BaseStateModel<ReportParams> {
         return;
       }
     }
-    MineApi.feedback(
-      reportFeedback(this.selectType, this.id, this.content),
-      new CommonCallbackAdapter({
-        model: this,
-        showLoading: true,
-        showToast: true,
-        onSuccess: () => {
-          showConfirmToast(ReportMessages.done);
-          // Done: leaving the filled form open would invite the same report twice.
-          const context = this.context;
-          if (context) context.navigator.removeRoute(context.route);
-        },
-        onComplete: () => this.finishSending(),
-      }),
-    );
+    MineApi.feedback(reportFeedback(this.selectType, this.id, this.content), {
+      model: this,
+      showLoading: true,
+      showToast: true,
+      onSuccess: () => {
+        showConfirmToast(ReportMessages.done);
+        // Done: leaving the filled form open would invite the same report twice.
+        const context = this.context;
+        if (context) context.navigator.removeRoute(context.route);
+      },
+      onComplete: () => this.finishSending(),
+    });
   }
 
   private finishSending(): void {

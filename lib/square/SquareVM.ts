@@ -1,8 +1,7 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { LeftTabBarController } from '@lib/controls/LeftTabBarController';
 import { Settings } from '@tavi/config/Settings';
-import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
-import { Banner } from './net/Banner';
+import { type Banner } from './net/Banner';
 import { SquareApi } from './net/SquareApi';
 import { isOpenableBannerLink } from './bannerLink';
 import { BUILT_IN_BANNERS } from './squareAssets';
@@ -48,18 +47,15 @@ export class SquareVM extends BaseStateModel {
   }
 
   override async initLoadData(): Promise<void> {
-    SquareApi.reqSquareBanner(
-      new CommonCallbackAdapter<Banner[] | null>({
-        model: this,
-        showLoading: false,
-        showToast: false,
-        // No banners at all is not an answer to read; one unreadable banner drops the whole list.
-        decode: (data) => (data === null || data === undefined ? null : Banner.listFromJson(data)),
-        onSuccess: (banners: Banner[] | null) => {
-          if (banners) this.setBanners(banners);
-        },
-      }),
-    );
+    SquareApi.reqSquareBanner({
+      model: this,
+      showLoading: false,
+      showToast: false,
+      // No banners at all is not an answer to read; one unreadable banner drops the whole list.
+      onSuccess: (banners: Banner[] | null) => {
+        if (banners) this.setBanners(banners);
+      },
+    });
   }
 
   /** Only a safe https link of a service banner opens; the built-in pictures lead nowhere. */

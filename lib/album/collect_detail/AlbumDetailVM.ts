@@ -1,6 +1,5 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
-import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
-import type { HttpCallback } from '@tavi/net/callback/HttpCallback';
+import type { ApiHandlers } from '@tavi/net/callback/ApiCall';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
@@ -8,7 +7,7 @@ import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/Loa
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { ImageUtil } from '@lib/common/util/ImageUtil';
 import { AlbumApi, ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
-import { AlbumCollectEntity } from '@lib/album/net/AlbumCollectEntity';
+import type { AlbumCollectEntity } from '@lib/album/net/AlbumCollectEntity';
 import { AlbumDetailEntity, AlbumStatus, type AlbumDetailFields } from '@lib/album/net/AlbumDetailEntity';
 import { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
 import { AlbumTaskStatus } from '@lib/album/net/AlbumTaskStatus';
@@ -216,11 +215,11 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
     this.fetching = sent;
     AlbumApi.requestAlbumOrSquareList(
       this.from,
-      new CommonCallbackAdapter<AlbumCollectEntity>({
+      { start: sent, size: ALBUM_PAGE_SIZE },
+      {
         model: this,
         showLoading: false,
         showToast: false,
-        decode: (data) => AlbumCollectEntity.fromJson(data),
         onSuccess: (page: AlbumCollectEntity) => {
           if (this.startId !== sent || this.accountLeft) return;
           if (page.data.length === 0) {
@@ -240,8 +239,7 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
         onComplete: () => {
           if (this.fetching === sent) this.fetching = null;
         },
-      }),
-      { start: sent, size: ALBUM_PAGE_SIZE },
+      },
     );
   }
 
@@ -286,7 +284,7 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
    * opener reloads.
    */
   private async collectionAction(
-    send: (id: string, adapter: HttpCallback) => void,
+    send: (id: string, handlers: ApiHandlers<void>) => void,
     onSuccess: () => void,
     question?: string,
   ): Promise<void> {
@@ -294,21 +292,18 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
     if (id === '' || this.acting || !this.canAct) return;
     if (question !== undefined && (!(await this.navigation.confirm(question)) || !this.canAct || this.acting)) return;
     this.acting = true;
-    send(
-      id,
-      new CommonCallbackAdapter({
-        model: this,
-        showLoading: false,
-        showToast: true,
-        onSuccess,
-        onFailure: () => {
-          this.needRefresh = true;
-        },
-        onComplete: () => {
-          this.acting = false;
-        },
-      }),
-    );
+    send(id, {
+      model: this,
+      showLoading: false,
+      showToast: true,
+      onSuccess,
+      onFailure: () => {
+        this.needRefresh = true;
+      },
+      onComplete: () => {
+        this.acting = false;
+      },
+    });
   }
 
   /**
@@ -343,24 +338,20 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
   refreshCollection(): void {
     const current = this.currentDetailEntity;
     if (!current) return;
-    AlbumApi.requestDetail(
-      current.id,
-      new CommonCallbackAdapter<AlbumDetailEntity>({
-        model: this,
-        showLoading: false,
-        showToast: false,
-        decode: (data) => AlbumDetailEntity.fromJson(data),
-        onSuccess: (entity: AlbumDetailEntity) => {
-          if (this.canAct) this.replaceCollection(current.id, entity);
-        },
-        onFailure: () => {
-          if (this.canAct) showCommonToast(DetailMessages.refreshFailed);
-        },
-        onError: () => {
-          if (this.canAct) showCommonToast(DetailMessages.refreshFailed);
-        },
-      }),
-    );
+    AlbumApi.requestDetail(current.id, {
+      model: this,
+      showLoading: false,
+      showToast: false,
+      onSuccess: (entity: AlbumDetailEntity) => {
+        if (this.canAct) this.replaceCollection(current.id, entity);
+      },
+      onFailure: () => {
+        if (this.canAct) showCommonToast(DetailMessages.refreshFailed);
+      },
+      onError: () => {
+        if (this.canAct) showCommonToast(DetailMessages.refreshFailed);
+      },
+    });
   }
 
   /** Puts `entity` in place of the collection `id`, here and in the opener's list. */

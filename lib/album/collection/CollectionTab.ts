@@ -2,12 +2,12 @@ import type { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { CursorPager } from '@tavi/base/CursorPager';
 import { FooterStatus } from '@tavi/base/RefreshController';
 import { UserData } from '@tavi/manager/UserData';
-import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
+import type { ApiHandlers } from '@tavi/net/callback/ApiCall';
 import { PARSE_FAILURE_MESSAGE } from '@tavi/net/TaviHttpClient';
 import { showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { cursorListSource, type CollectionListSource } from '@lib/album/collect_detail/CollectionListSource';
 import { AlbumApi, ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
-import { AlbumCollectEntity } from '@lib/album/net/AlbumCollectEntity';
+import type { AlbumCollectEntity } from '@lib/album/net/AlbumCollectEntity';
 import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 
 export type LoadCallback = (success: boolean) => void;
@@ -116,11 +116,10 @@ export class CollectionTab {
     this.flightAccount = account;
     // Signed out or signed in as someone else meanwhile: the answer is not this user's to see.
     const current = () => !this.isStale(account);
-    const adapter = new CommonCallbackAdapter<AlbumCollectEntity>({
+    const handlers: ApiHandlers<AlbumCollectEntity> = {
       model: this.owner,
       showLoading: false,
       showToast: false,
-      decode: (data) => AlbumCollectEntity.fromJson(data),
       onSuccess: (page: AlbumCollectEntity) => {
         if (current()) this.apply(page, startId, isLoadMore, ticket);
       },
@@ -136,10 +135,10 @@ export class CollectionTab {
         if (current()) this.complete(ticket, success, isLoadMore);
         else this.dropStale(ticket, isLoadMore);
       },
-    });
+    };
     const params = { start: startId, size: ALBUM_PAGE_SIZE };
-    if (this.published) AlbumApi.requestPublicList(adapter, params);
-    else AlbumApi.requestLocalList(adapter, params);
+    if (this.published) AlbumApi.requestPublicList(params, handlers);
+    else AlbumApi.requestLocalList(params, handlers);
   }
 
   private apply(page: AlbumCollectEntity, sent: string, isLoadMore: boolean, ticket: number | undefined): void {

@@ -2,7 +2,7 @@ import { arrayMove } from '@dnd-kit/sortable';
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { FocusNode } from '@tavi/base/FocusNode';
 import { TextEditingController } from '@tavi/base/TextEditingController';
-import { CommonCallbackAdapter, ERROR_TOAST_FALLBACK } from '@tavi/net/callback/CommonCallbackAdapter';
+import { ERROR_TOAST_FALLBACK } from '@tavi/net/callback/CommonCallbackAdapter';
 import { logd } from '@tavi/utils/logd';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { CreationApi } from '@lib/creation/net/CreationApi';
@@ -132,7 +132,7 @@ export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
     const text = this.nameController.text;
     if (text === '' || text === this.lastChecked) return;
     this.lastChecked = text;
-    CreationApi.check({ text }, new CommonCallbackAdapter({ model: this, showLoading: false, showToast: true }));
+    CreationApi.check({ text }, { model: this, showLoading: false, showToast: true });
   }
 
   changeShowBatch(on: boolean): void {
@@ -245,7 +245,8 @@ export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
     this.notifyListeners();
     AlbumApi.createOrModifyAlbum(
       this.albumId ?? '',
-      new CommonCallbackAdapter({
+      { name, images: images.map((p) => p.id) },
+      {
         model: this,
         showLoading: false,
         showToast: false,
@@ -264,8 +265,7 @@ export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
           this.saving = false;
           this.notifyListeners();
         },
-      }),
-      { name, images: images.map((p) => p.id) },
+      },
     );
   }
 

@@ -1,7 +1,13 @@
 import { EnvConfig } from '@tavi/config/EnvConfig';
-import { TaviHttpClient, UNKNOWN_FAILURE_MESSAGE } from '@tavi/net/TaviHttpClient';
-import type { HttpCallback } from '@tavi/net/callback/HttpCallback';
+import { ApiCall, type ApiHandlers } from '@tavi/net/callback/ApiCall';
+import { JsonDecodeError } from '@tavi/net/JsonReader';
+import { UNKNOWN_FAILURE_MESSAGE } from '@tavi/net/TaviHttpClient';
+import { AlbumCollectEntity } from './AlbumCollectEntity';
+import { AlbumDetailEntity } from './AlbumDetailEntity';
+import { AlbumTaskListModel } from './AlbumTaskListModel';
+import { AlbumTaskModel } from './AlbumTaskModel';
 import { DetailPageFrom } from './DetailPageFrom';
+import { UserImageEntity } from './UserImageEntity';
 
 export const PATH_TASK_UNCOMPLETED = '/tavi/task/uncompleted';
 export const PATH_TASK_COMPLETED = '/tavi/task/completed';
@@ -28,94 +34,116 @@ export interface AlbumSaveParams {
   images: string[];
 }
 
-function pageQuery(params: PageParams): { start: string; size: string } {
+/** A page of finished tasks that has its list. */
+export type FinishedTaskPage = AlbumTaskListModel & { data: AlbumTaskModel[] };
+
+function readFinishedPage(data: unknown): FinishedTaskPage {
+  const page = AlbumTaskListModel.fromJson(data);
+  // A page without its list is not a page: it takes the parse-failure path like a bad record.
+  if (page.data === undefined) throw new JsonDecodeError('data', 'a list', undefined);
+  return page as FinishedTaskPage;
+}
+
+interface PageQuery {
+  start: string;
+  size: string;
+}
+
+interface IdRequest {
+  id: string;
+}
+
+/** The album's calls: method, path and the decoder of each answer. */
+export const AlbumCalls = {
+  /** Data: a list of tasks (not paged); null counts as empty. */
+  taskUncompleted: new ApiCall<void, AlbumTaskModel[]>('get', PATH_TASK_UNCOMPLETED, AlbumTaskModel.listFromJson),
+  taskCompleted: new ApiCall<PageQuery, FinishedTaskPage>('get', PATH_TASK_COMPLETED, readFinishedPage),
+  taskDetail: new ApiCall<IdRequest, AlbumTaskModel>('get', `${PATH_TASK}:id`, AlbumTaskModel.fromJson),
+  taskDelete: new ApiCall<{ ids: string[] }>('post', PATH_TASK_DELETE),
+  albumCreate: new ApiCall<AlbumSaveParams>('post', PATH_ALBUM),
+  albumModify: new ApiCall<IdRequest & AlbumSaveParams>('put', `${PATH_ALBUM}/:id`),
+  albumDetail: new ApiCall<IdRequest, AlbumDetailEntity>('get', `${PATH_ALBUM}/:id`, AlbumDetailEntity.fromJson),
+  // Publish, withdraw and delete answer an integer of no meaning to the client.
+  albumPublish: new ApiCall<IdRequest>('put', `${PATH_ALBUM}/:id/publish`),
+  albumWithdraw: new ApiCall<IdRequest>('put', `${PATH_ALBUM}/:id/recall`),
+  albumDelete: new ApiCall<IdRequest>('delete', `${PATH_ALBUM}/:id`),
+  albumPersonal: new ApiCall<PageQuery, AlbumCollectEntity>('get', PATH_ALBUM_PERSONAL, AlbumCollectEntity.fromJson),
+  albumPublished: new ApiCall<PageQuery, AlbumCollectEntity>('get', PATH_ALBUM_PUBLISHED, AlbumCollectEntity.fromJson),
+  /** The square's list is per device. */
+  albumCenter: new ApiCall<PageQuery & { device_id: string }, AlbumCollectEntity>('get', PATH_ALBUM_CENTER, AlbumCollectEntity.fromJson),
+  /** Data: one page of the user's pictures grouped by task. */
+  userImages: new ApiCall<PageQuery, UserImageEntity>('get', PATH_USER_IMAGE, UserImageEntity.fromJson),
+};
+
+function pageQuery(params: PageParams): PageQuery {
   return { start: params.start, size: String(params.size ?? ALBUM_PAGE_SIZE) };
 }
 
-/** Ids go into paths; keep one from reaching another endpoint ("../", "?", "#"). */
-function pathId(id: string): string {
-  return encodeURIComponent(id);
-}
-
-const PAGED_PATHS: Record<DetailPageFrom, string> = {
-  [DetailPageFrom.localCombination]: PATH_ALBUM_PERSONAL,
-  [DetailPageFrom.publicCombination]: PATH_ALBUM_PUBLISHED,
-  [DetailPageFrom.squarePick]: PATH_ALBUM_CENTER,
-};
-
-/** The album's service calls: tasks, pictures and collections. Outcomes arrive through the adapter only. */
+/** The album's service calls: tasks, pictures and collections. Outcomes arrive through the handlers only. */
 export const AlbumApi = {
-  /** Data: a list of tasks (not paged); null counts as empty. */
-  getTaskUncompletedList(adapter: HttpCallback): void {
-    void TaviHttpClient.get(PATH_TASK_UNCOMPLETED, adapter);
+  getTaskUncompletedList(handlers: ApiHandlers<AlbumTaskModel[]>): void {
+    AlbumCalls.taskUncompleted.call(undefined, handlers);
   },
 
-  /** Data: one page of finished tasks. */
-  getTaskCompletedList(adapter: HttpCallback, params: PageParams): void {
-    void TaviHttpClient.get(PATH_TASK_COMPLETED, adapter, pageQuery(params));
+  getTaskCompletedList(params: PageParams, handlers: ApiHandlers<FinishedTaskPage>): void {
+    AlbumCalls.taskCompleted.call(pageQuery(params), handlers);
   },
 
-  /** Data: the task. */
-  getTaskDetail(id: string, adapter: HttpCallback): void {
-    void TaviHttpClient.get(PATH_TASK + pathId(id), adapter);
+  getTaskDetail(id: string, handlers: ApiHandlers<AlbumTaskModel>): void {
+    AlbumCalls.taskDetail.call({ id }, handlers);
   },
 
-  deleteTaskList(adapter: HttpCallback, params: { ids: string[] }): void {
-    void TaviHttpClient.post(PATH_TASK_DELETE, adapter, { ids: params.ids });
+  deleteTaskList(params: { ids: string[] }, handlers: ApiHandlers<void>): void {
+    AlbumCalls.taskDelete.call({ ids: params.ids }, handlers);
   },
 
   /** Creates a collection when `id` is empty, else replaces that collection's name and pictures. */
-  createOrModifyAlbum(id: string | null | undefined, adapter: HttpCallback, params: AlbumSaveParams): void {
+  createOrModifyAlbum(id: string | null | undefined, params: AlbumSaveParams, handlers: ApiHandlers<void>): void {
     const body = { name: params.name.trim(), images: params.images };
-    if (id === null || id === undefined || id === '') {
-      void TaviHttpClient.post(PATH_ALBUM, adapter, body);
-    } else {
-      void TaviHttpClient.put(`${PATH_ALBUM}/${pathId(id)}`, adapter, body);
-    }
+    if (id === null || id === undefined || id === '') AlbumCalls.albumCreate.call(body, handlers);
+    else AlbumCalls.albumModify.call({ id, ...body }, handlers);
   },
 
-  /** Data: the collection. */
-  requestDetail(id: string, adapter: HttpCallback): void {
-    void TaviHttpClient.get(`${PATH_ALBUM}/${pathId(id)}`, adapter);
+  requestDetail(id: string, handlers: ApiHandlers<AlbumDetailEntity>): void {
+    AlbumCalls.albumDetail.call({ id }, handlers);
   },
 
-  /** Data: an integer of no meaning to the client. */
-  publishAlbum(id: string, adapter: HttpCallback): void {
-    void TaviHttpClient.put(`${PATH_ALBUM}/${pathId(id)}/publish`, adapter);
+  publishAlbum(id: string, handlers: ApiHandlers<void>): void {
+    AlbumCalls.albumPublish.call({ id }, handlers);
   },
 
-  /** Data: an integer of no meaning to the client. */
-  withdrawAlbum(id: string, adapter: HttpCallback): void {
-    void TaviHttpClient.put(`${PATH_ALBUM}/${pathId(id)}/recall`, adapter);
+  withdrawAlbum(id: string, handlers: ApiHandlers<void>): void {
+    AlbumCalls.albumWithdraw.call({ id }, handlers);
   },
 
-  /** Data: an integer of no meaning to the client. */
-  deleteAlbum(id: string, adapter: HttpCallback): void {
-    void TaviHttpClient.delete(`${PATH_ALBUM}/${pathId(id)}`, adapter);
+  deleteAlbum(id: string, handlers: ApiHandlers<void>): void {
+    AlbumCalls.albumDelete.call({ id }, handlers);
   },
 
-  /** Data: one page of the user's own collections. */
-  requestLocalList(adapter: HttpCallback, params: PageParams): void {
-    void TaviHttpClient.get(PATH_ALBUM_PERSONAL, adapter, pageQuery(params));
+  /** One page of the user's own collections. */
+  requestLocalList(params: PageParams, handlers: ApiHandlers<AlbumCollectEntity>): void {
+    AlbumCalls.albumPersonal.call(pageQuery(params), handlers);
   },
 
-  /** Data: one page of the user's published collections. */
-  requestPublicList(adapter: HttpCallback, params: PageParams): void {
-    void TaviHttpClient.get(PATH_ALBUM_PUBLISHED, adapter, pageQuery(params));
+  /** One page of the user's published collections. */
+  requestPublicList(params: PageParams, handlers: ApiHandlers<AlbumCollectEntity>): void {
+    AlbumCalls.albumPublished.call(pageQuery(params), handlers);
   },
 
   /**
    * The next page of whichever list the collection pager came from. The square's list is per
    * device, so its request waits for the device id.
    */
-  requestAlbumOrSquareList(from: DetailPageFrom, adapter: HttpCallback, params: PageParams): void {
-    const query: Record<string, string> = pageQuery(params);
+  requestAlbumOrSquareList(from: DetailPageFrom, params: PageParams, handlers: ApiHandlers<AlbumCollectEntity>): void {
+    const query = pageQuery(params);
     if (from !== DetailPageFrom.squarePick) {
-      void TaviHttpClient.get(PAGED_PATHS[from], adapter, query);
+      (from === DetailPageFrom.localCombination ? AlbumCalls.albumPersonal : AlbumCalls.albumPublished).call(query, handlers);
       return;
     }
+    // Made before the id is awaited, so a page closed meanwhile still drops the answer.
+    const adapter = AlbumCalls.albumCenter.adapter(handlers);
     EnvConfig.getUniqueId().then(
-      (deviceId) => TaviHttpClient.get(PATH_ALBUM_CENTER, adapter, { ...query, device_id: deviceId }),
+      (deviceId) => AlbumCalls.albumCenter.send({ ...query, device_id: deviceId }, adapter),
       (failure: unknown) => {
         // Without the id there is no request to send; the caller still hears how it ended.
         adapter.onStart();
@@ -125,8 +153,7 @@ export const AlbumApi = {
     );
   },
 
-  /** Data: one page of the user's pictures grouped by task. */
-  requestUserImgList(adapter: HttpCallback, params: PageParams): void {
-    void TaviHttpClient.get(PATH_USER_IMAGE, adapter, pageQuery(params));
+  requestUserImgList(params: PageParams, handlers: ApiHandlers<UserImageEntity>): void {
+    AlbumCalls.userImages.call(pageQuery(params), handlers);
   },
 };

@@ -1,5 +1,4 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
-import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
 import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/LoadingDialog';
@@ -8,7 +7,7 @@ import { ImageUtil } from '@lib/common/util/ImageUtil';
 import { scaleRatio } from '@lib/common/util/scaleRatio';
 import type { AlbumCreateAgain } from '../AlbumPageVM';
 import { AlbumApi } from '../net/AlbumApi';
-import { AlbumTaskModel } from '../net/AlbumTaskModel';
+import { type AlbumTaskModel } from '../net/AlbumTaskModel';
 import { taskLabels } from '../task/taskSummaryText';
 import { TaskShare, type ShareOutcome } from './TaskShare';
 import { afterFailure } from '../net/afterFailure';
@@ -64,23 +63,19 @@ export class AlbumTaskDetailVM extends BaseStateModel<AlbumTaskDetailParams> {
       return;
     }
     this.setLoading();
-    AlbumApi.getTaskDetail(
-      id,
-      new CommonCallbackAdapter<AlbumTaskModel>({
-        model: this,
-        showLoading: false,
-        showToast: true,
-        decode: AlbumTaskModel.fromJson,
-        onSuccess: (task) => {
-          this.taskDetailModel = task;
-          this.update();
-        },
-        ...afterFailure(() => {
-          showCommonToast('获取当前任务详情失败');
-          this.setEmpty();
-        }),
+    AlbumApi.getTaskDetail(id, {
+      model: this,
+      showLoading: false,
+      showToast: true,
+      onSuccess: (task) => {
+        this.taskDetailModel = task;
+        this.update();
+      },
+      ...afterFailure(() => {
+        showCommonToast('获取当前任务详情失败');
+        this.setEmpty();
       }),
-    );
+    });
   }
 
   /** The pager shows the opened task; a retry after a success must not show it twice. */

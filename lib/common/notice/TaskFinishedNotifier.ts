@@ -1,11 +1,10 @@
-import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
 import { EventNotify, type Subscription } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { logd } from '@tavi/utils/logd';
 import type { AlbumCreateAgain } from '@lib/album/AlbumPageVM';
 import { AlbumApi } from '@lib/album/net/AlbumApi';
-import { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
+import { type AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
 
 export const OWN_POLL_MS = 3000;
 /** The album's first tab, "任务", where finished tasks arrive; the other is "合辑". */
@@ -147,15 +146,11 @@ export class TaskFinishedNotifier {
 
   private confirmFinished(id: string): void {
     if (this.notified.has(id) || this.deleted.has(id)) return;
-    AlbumApi.getTaskDetail(
-      id,
-      new CommonCallbackAdapter<AlbumTaskModel>({
-        showLoading: false,
-        showToast: false,
-        decode: AlbumTaskModel.fromJson,
-        onSuccess: (task) => this.finished(task),
-      }),
-    );
+    AlbumApi.getTaskDetail(id, {
+      showLoading: false,
+      showToast: false,
+      onSuccess: (task) => this.finished(task),
+    });
   }
 
   private finished(task: AlbumTaskModel): void {
@@ -196,16 +191,13 @@ export class TaskFinishedNotifier {
   private pollOnce(): void {
     if (!this.allowed || this.pollInFlight) return;
     this.pollInFlight = true;
-    AlbumApi.getTaskUncompletedList(
-      new CommonCallbackAdapter<AlbumTaskModel[]>({
-        showLoading: false,
-        showToast: false,
-        decode: AlbumTaskModel.listFromJson,
-        onSuccess: (list) => this.observeUnfinished(list),
-        onComplete: () => {
-          this.pollInFlight = false;
-        },
-      }),
-    );
+    AlbumApi.getTaskUncompletedList({
+      showLoading: false,
+      showToast: false,
+      onSuccess: (list) => this.observeUnfinished(list),
+      onComplete: () => {
+        this.pollInFlight = false;
+      },
+    });
   }
 }

@@ -1,5 +1,7 @@
-import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
-import type { HttpCallback } from '@tavi/net/callback/HttpCallback';
+import { ApiCall, type ApiHandlers } from '@tavi/net/callback/ApiCall';
+import { StyleEntity } from './StyleEntity';
+import { TaskOptionEntity } from './TaskOptionEntity';
+import { TaskResultEntity } from './TaskResultEntity';
 
 export const PATH_STYLE = '/tavi/task/style';
 export const PATH_CUSTOM = '/tavi/task/custom';
@@ -17,26 +19,40 @@ export interface SubmitTaskBody {
   custom: string[];
 }
 
-/** The creation screen's service calls. Outcomes arrive through the adapter only. */
-export const CreationApi = {
-  requestStyleList(adapter: HttpCallback): void {
-    void TaviHttpClient.get(PATH_STYLE, adapter);
-  },
+/** No options at all is no answer to read. */
+function readTaskOption(data: unknown): TaskOptionEntity | undefined {
+  return data === null || data === undefined ? undefined : TaskOptionEntity.fromJson(data);
+}
 
-  requestCustomList(adapter: HttpCallback): void {
-    void TaviHttpClient.get(PATH_CUSTOM, adapter);
-  },
-
-  requestTaskOption(adapter: HttpCallback): void {
-    void TaviHttpClient.get(PATH_TASK_OPTION, adapter);
-  },
-
+/** The creation screen's calls: method, path and the decoder of each answer. */
+export const CreationCalls = {
+  styles: new ApiCall<void, StyleEntity[] | undefined>('get', PATH_STYLE, StyleEntity.listFromData),
+  customs: new ApiCall<void, StyleEntity[] | undefined>('get', PATH_CUSTOM, StyleEntity.listFromData),
+  taskOption: new ApiCall<void, TaskOptionEntity | undefined>('get', PATH_TASK_OPTION, readTaskOption),
   /** Success means the text passed moderation; a failure's message says why not. */
-  check(params: { text: string }, adapter: HttpCallback): void {
-    void TaviHttpClient.post(PATH_MODERATION, adapter, { text: params.text });
+  moderation: new ApiCall<{ text: string }>('post', PATH_MODERATION),
+  submitTask: new ApiCall<SubmitTaskBody, TaskResultEntity>('post', PATH_TASK, TaskResultEntity.fromJson),
+};
+
+/** The creation screen's service calls. Outcomes arrive through the handlers only. */
+export const CreationApi = {
+  requestStyleList(handlers: ApiHandlers<StyleEntity[] | undefined>): void {
+    CreationCalls.styles.call(undefined, handlers);
   },
 
-  submitTask(body: SubmitTaskBody, adapter: HttpCallback): void {
-    void TaviHttpClient.post(PATH_TASK, adapter, body);
+  requestCustomList(handlers: ApiHandlers<StyleEntity[] | undefined>): void {
+    CreationCalls.customs.call(undefined, handlers);
+  },
+
+  requestTaskOption(handlers: ApiHandlers<TaskOptionEntity | undefined>): void {
+    CreationCalls.taskOption.call(undefined, handlers);
+  },
+
+  check(params: { text: string }, handlers: ApiHandlers<void>): void {
+    CreationCalls.moderation.call({ text: params.text }, handlers);
+  },
+
+  submitTask(body: SubmitTaskBody, handlers: ApiHandlers<TaskResultEntity>): void {
+    CreationCalls.submitTask.call(body, handlers);
   },
 };

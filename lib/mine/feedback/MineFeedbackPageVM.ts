@@ -1,7 +1,6 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { FocusNode } from '@tavi/base/FocusNode';
 import { TextEditingController, TextInputFormatters, type TextInputFormatter } from '@tavi/base/TextEditingController';
-import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
 import { showConfirmToast } from '@tavi/utils/toast/ToastService';
 import type { CommonFieldHandle } from '../../common/controls/CommonField';
 import { MineApi } from '../net/MineApi';
@@ -96,7 +95,7 @@ export class MineFeedbackPageVM extends BaseStateModel {
     return new Promise((resolve) => {
       MineApi.feedback(
         { subject: this.inputTitle, description: this.inputContent },
-        new CommonCallbackAdapter({
+        {
           model: this,
           showLoading: false,
           showToast: true,
@@ -111,7 +110,7 @@ export class MineFeedbackPageVM extends BaseStateModel {
             }
             resolve(success);
           },
-        }),
+        },
       );
     });
   }

@@ -2,8 +2,8 @@ import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { Settings } from '@tavi/config/Settings';
 import { EventNotify, type Subscription } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
-import { UserInfoEntity } from '@tavi/manager/UserInfoEntity';
-import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
+import { type UserInfoEntity } from '@tavi/manager/UserInfoEntity';
+import type { ApiHandlers } from '@tavi/net/callback/ApiCall';
 import { PARSE_FAILURE_MESSAGE } from '@tavi/net/TaviHttpClient';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { logd } from '@tavi/utils/logd';
@@ -123,7 +123,7 @@ export class MineInfoPageVM extends BaseStateModel {
     this.renaming = true;
     this.notifyListeners();
     return this.changeUser(
-      (adapter) => MineApi.changeUserNickname({ nick_name: name }, adapter),
+      (handlers) => MineApi.changeUserNickname({ nick_name: name }, handlers),
       MineInfoMessages.renamed,
       () => {
         this.renaming = false;
@@ -134,7 +134,7 @@ export class MineInfoPageVM extends BaseStateModel {
   /** Puts the uploaded picture's key as the avatar; an empty key sends nothing. */
   reqChangeAvatar(key: string): Promise<boolean> {
     if (key === '') return Promise.resolve(false);
-    return this.changeUser((adapter) => MineApi.changeUserAvatar({ avatar: key }, adapter), MineInfoMessages.avatarChanged);
+    return this.changeUser((handlers) => MineApi.changeUserAvatar({ avatar: key }, handlers), MineInfoMessages.avatarChanged);
   }
 
   /** Picks a picture, sends it to the bucket and makes it the avatar. A second tap meanwhile is ignored. */
@@ -182,22 +182,20 @@ export class MineInfoPageVM extends BaseStateModel {
     if (this.deleting) return;
     this.deleting = true;
     // Not bound to this model: once sent, the deletion is carried through even if the page has gone.
-    MineApi.cancelAccount(
-      new CommonCallbackAdapter({
-        showLoading: true,
-        showToast: true,
-        onSuccess: () => {
-          void PromptHistoryStore.instance.forgetCurrentUser();
-          void UserData.instance.logoutSuccess();
-          EventNotify.instance.fireUserLoggedIn(null);
-          UmengUtils.onProfileSignOff();
-          this.closePage();
-        },
-        onComplete: () => {
-          this.deleting = false;
-        },
-      }),
-    );
+    MineApi.cancelAccount({
+      showLoading: true,
+      showToast: true,
+      onSuccess: () => {
+        void PromptHistoryStore.instance.forgetCurrentUser();
+        void UserData.instance.logoutSuccess();
+        EventNotify.instance.fireUserLoggedIn(null);
+        UmengUtils.onProfileSignOff();
+        this.closePage();
+      },
+      onComplete: () => {
+        this.deleting = false;
+      },
+    });
   }
 
   /** "退出登录". */
@@ -221,38 +219,35 @@ export class MineInfoPageVM extends BaseStateModel {
 
   /** A call that answers with the new user record: stored, announced, confirmed. */
   private changeUser(
-    send: (adapter: CommonCallbackAdapter<UserInfoEntity>) => void,
+    send: (handlers: ApiHandlers<UserInfoEntity>) => void,
     confirmation: string,
     settle: () => void = () => undefined,
   ): Promise<boolean> {
     return new Promise((resolve) => {
       let parseFailed = false;
-      send(
-        new CommonCallbackAdapter<UserInfoEntity>({
-          model: this,
-          showLoading: false,
-          showToast: true,
-          decode: UserInfoEntity.fromJson,
-          onSuccess: (user) => {
-            void UserData.instance.loginSuccess(user);
-            EventNotify.instance.fireUserLoggedIn(user);
-            showConfirmToast(confirmation);
-          },
-          onError: (_failure, message) => {
-            parseFailed = message === PARSE_FAILURE_MESSAGE;
-          },
-          onComplete: (success) => {
-            settle();
-            if (!success) {
-              // The answer could not be read: its toast stays beside ours so the user learns why.
-              if (parseFailed) showCommonToast(MineInfoMessages.changeFailed);
-              else showConfirmToast(MineInfoMessages.changeFailed);
-            }
-            this.notifyListeners();
-            resolve(success);
-          },
-        }),
-      );
+      send({
+        model: this,
+        showLoading: false,
+        showToast: true,
+        onSuccess: (user) => {
+          void UserData.instance.loginSuccess(user);
+          EventNotify.instance.fireUserLoggedIn(user);
+          showConfirmToast(confirmation);
+        },
+        onError: (_failure, message) => {
+          parseFailed = message === PARSE_FAILURE_MESSAGE;
+        },
+        onComplete: (success) => {
+          settle();
+          if (!success) {
+            // The answer could not be read: its toast stays beside ours so the user learns why.
+            if (parseFailed) showCommonToast(MineInfoMessages.changeFailed);
+            else showConfirmToast(MineInfoMessages.changeFailed);
+          }
+          this.notifyListeners();
+          resolve(success);
+        },
+      });
     });
   }
 }

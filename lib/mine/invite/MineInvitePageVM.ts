@@ -1,5 +1,4 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
-import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
 import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/LoadingDialog';
 import { logd } from '@tavi/utils/logd';
 import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
@@ -7,18 +6,11 @@ import { showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { CommonAlert } from '../../common/controls/CommonAlert';
 import { ImageUtil } from '../../common/util/ImageUtil';
 import { MineApi } from '../net/MineApi';
-import { UserQrcodeModel } from '../net/UserQrcodeModel';
-import { decodePngBase64 } from './decodePngBase64';
 import { writeQrcodeFile } from './qrcodeFile';
 
 export const SAVE_FAILED = '保存失败~~~';
 
 export type QrcodeState = 'loading' | 'loaded' | 'error';
-
-/** Reads the answer's picture; anything but a Base64 PNG is a parse failure. */
-function decodeQrcode(data: unknown): Uint8Array {
-  return decodePngBase64(UserQrcodeModel.fromJson(data).qrCode);
-}
 
 /** The invitation card: the user's QR code, and saving the card to the gallery. */
 export class MineInvitePageVM extends BaseStateModel {
@@ -43,29 +35,26 @@ export class MineInvitePageVM extends BaseStateModel {
     this.qrcodeState = 'loading';
     this.notifyListeners();
     let written: Promise<void> | null = null;
-    MineApi.getUserQrcode(
-      new CommonCallbackAdapter<Uint8Array>({
-        model: this,
-        showLoading: false,
-        showToast: true,
-        decode: decodeQrcode,
-        onSuccess: (png) => {
-          written = this.store(png);
-        },
-        onComplete: (success) => {
-          if (success && written) {
-            void written.finally(() => {
-              this.fetching = false;
-            });
-            return;
-          }
-          this.fetching = false;
-          // An earlier code, if any, stays on the card.
-          this.qrcodeState = this.qrcodePath === '' ? 'error' : 'loaded';
-          this.notifyListeners();
-        },
-      }),
-    );
+    MineApi.getUserQrcode({
+      model: this,
+      showLoading: false,
+      showToast: true,
+      onSuccess: (png) => {
+        written = this.store(png);
+      },
+      onComplete: (success) => {
+        if (success && written) {
+          void written.finally(() => {
+            this.fetching = false;
+          });
+          return;
+        }
+        this.fetching = false;
+        // An earlier code, if any, stays on the card.
+        this.qrcodeState = this.qrcodePath === '' ? 'error' : 'loaded';
+        this.notifyListeners();
+      },
+    });
   }
 
   /**

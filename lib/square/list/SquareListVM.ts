@@ -2,11 +2,11 @@ import { RefreshListVM, type PageUpdate } from '@tavi/base/RefreshListVM';
 import { EnvConfig } from '@tavi/config/EnvConfig';
 import { ListCallbackAdapter } from '@tavi/net/callback/ListCallbackAdapter';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
-import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
 import type { AlbumDetailParams } from '@lib/album/collect_detail/AlbumDetailVM';
 import type { CreateAgainCallback } from '@lib/home/HomeVM';
-import { FEATURED_PAGE_SIZE, SquareApi } from '../net/SquareApi';
+import { FEATURED_PAGE_SIZE, SquareApi, SquareCalls } from '../net/SquareApi';
 import { SquareListItemVM } from './SquareListItemVM';
 import { SquarePagerSource } from './SquarePagerSource';
 import { keepLastSquarePage } from '@lib/pwa/lastSquarePage';
@@ -33,7 +33,7 @@ export class SquareListVM extends RefreshListVM<SquareListItemVM> {
     const adapter = new ListCallbackAdapter<SquareListItemVM>({
       model: this,
       pager: this,
-      itemFromJson: (json) => new SquareListItemVM(AlbumDetailEntity.fromJson(json)),
+      itemFromJson: (json) => new SquareListItemVM(SquareCalls.featuredList.itemFromJson(json)),
       showLoading: false,
       showToast: true,
     });

@@ -1,11 +1,10 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { UserData } from '@tavi/manager/UserData';
-import { CommonCallbackAdapter } from '@tavi/net/callback/CommonCallbackAdapter';
 import { showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { AlbumApi, ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
 import type { Images } from '@lib/album/net/Images';
 import type { UserImageData } from '@lib/album/net/UserImageData';
-import { UserImageEntity } from '@lib/album/net/UserImageEntity';
+import type { UserImageEntity } from '@lib/album/net/UserImageEntity';
 import { MAX_COLLECTION_PICTURES } from '../CreateCollectionVM';
 import { watchAccount } from '@lib/album/watchAccount';
 
@@ -128,11 +127,11 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
     this.isRequesting = true;
     const epoch = this.accountEpoch;
     AlbumApi.requestUserImgList(
-      new CommonCallbackAdapter<UserImageEntity>({
+      { start: sent, size: this.size },
+      {
         model: this,
         showLoading: false,
         showToast: false,
-        decode: (data) => UserImageEntity.fromJson(data),
         onSuccess: (page: UserImageEntity) => {
           if (epoch !== this.accountEpoch) return;
           this.userImgListCanNext = page.next;
@@ -162,8 +161,7 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
           callback?.(success);
           this.notifyListeners();
         },
-      }),
-      { start: sent, size: this.size },
+      },
     );
   }
 
