@@ -8,7 +8,7 @@ import { resetSingletons } from '../../test/support/resetSingletons';
 import { TestNavigator } from '../../test/support/TestNavigator';
 import { HomeBody } from './HomePage';
 import { HomeVM } from './HomeVM';
-import { startedTabs } from './testing/TabStandIn';
+import { liveTabs, startedTabs } from './testing/TabStandIn';
 
 // Home is tested on its own: each tab page is a stand-in that reports its page views like a real one.
 vi.mock('../square/SquarePage', async () => ({ SquarePage: (await import('./testing/TabStandIn')).standIn(0, 'square') }));
@@ -25,6 +25,7 @@ beforeEach(async () => {
   vm = new HomeVM();
   test = new TestNavigator();
   startedTabs.length = 0;
+  liveTabs.clear();
 });
 
 /** Lets home's first frame be drawn. */
@@ -71,11 +72,34 @@ describe('home', () => {
     expect(screen.getByTestId('home-tab-3').getAttribute('aria-current')).toBe('page');
   });
 
-  it('starts the selected tab at once and the others after home has drawn its first frame', async () => {
+  it('starts the selected tab at once and the others one a frame after home has drawn its first frame', async () => {
     renderHome();
     expect(startedTabs).toEqual(['square']);
     await nextFrame();
+    expect(startedTabs).toEqual(['square', 'creation']);
+    await nextFrame();
+    expect(startedTabs).toEqual(['square', 'creation', 'album']);
+    await nextFrame();
     expect(startedTabs).toEqual(['square', 'creation', 'album', 'mine']);
+  });
+
+  it('starts a tab tapped before its turn at once; the rest keep theirs', async () => {
+    renderHome();
+    await nextFrame();
+    act(() => vm.onTabTap(3));
+    expect(startedTabs).toEqual(['square', 'creation', 'mine']);
+    await nextFrame();
+    expect(startedTabs).toEqual(['square', 'creation', 'mine', 'album']);
+    expect(visibleTab()).toBe('tab-page-mine');
+  });
+
+  it('keeps a tab woken early by a tap awake when the user leaves it before its turn', async () => {
+    renderHome();
+    act(() => vm.onTabTap(3));
+    act(() => vm.onTabTap(0));
+    expect([...liveTabs].sort()).toEqual(['mine', 'square']);
+    await nextFrame();
+    expect([...liveTabs].sort()).toEqual(['creation', 'mine', 'square']);
   });
 
   it('starts a tab tapped before the first frame at once', async () => {

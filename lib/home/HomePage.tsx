@@ -63,33 +63,41 @@ function BottomBar() {
 }
 
 /**
- * False for home's first frame, true from then on. The tabs not selected wait that one frame
- * before their effects run and they are laid out, so the first frame of home has only the bar
- * and the selected tab to do.
+ * How many of the tabs not shown at first are awake: none for home's first frame, then one more
+ * after each frame. A tab page's effects (its first load, its lists' measuring and gestures) run
+ * when it wakes, so home's first frame has only the bar and the selected tab to do, and each tab
+ * after it gets a task of its own instead of all three holding up the screen at once.
  */
-function useAfterFirstFrame(): boolean {
-  const [passed, setPassed] = useState(false);
+function useTabsAwake(count: number): number {
+  const [awake, setAwake] = useState(0);
   useEffect(() => {
+    if (awake >= count) return;
     let live = true;
-    void afterNextFrame().then(() => live && setPassed(true));
+    void afterNextFrame().then(() => live && setAwake((n) => Math.max(n, awake + 1)));
     return () => {
       live = false;
     };
-  }, []);
-  return passed;
+  }, [awake, count]);
+  return awake;
 }
 
 /** The tab pages stacked, all alive (built at once), only the selected one shown; the bar below them. */
 export function HomeBody() {
   const currentIndex = useModel(HomeVM, (model) => model.currentIndex);
   const [pages] = useState(getPages);
-  const othersAwake = useAfterFirstFrame();
+  // The tabs other than the first one shown, in the order they wake.
+  const [waking] = useState(() => pages.map((_, index) => index).filter((index) => index !== currentIndex));
+  const awake = useTabsAwake(waking.length);
+  // A tab once shown stays awake, even when the user leaves it before its turn.
+  const [shownOnce, setShownOnce] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
+  if (!shownOnce.has(currentIndex)) setShownOnce(new Set(shownOnce).add(currentIndex));
   useAppInactiveReport();
   return (
     <div className="home-body" data-testid="home-page">
       <div className="home-pages">
         {pages.map((page, index) => {
           const shown = index === currentIndex;
+          const awakeNow = shown || shownOnce.has(index) || waking.indexOf(index) < awake;
           return (
             <div
               key={index}
@@ -97,7 +105,7 @@ export function HomeBody() {
               aria-hidden={!shown || undefined}
               inert={!shown}
             >
-              <Activity mode={shown || othersAwake ? 'visible' : 'hidden'}>{page}</Activity>
+              <Activity mode={awakeNow ? 'visible' : 'hidden'}>{page}</Activity>
             </div>
           );
         })}
