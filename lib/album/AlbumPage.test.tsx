@@ -87,9 +87,10 @@ describe('album page', () => {
   });
 
   it('an empty further page that says more exist ends the round: one request, one toast, until the user comes back to the end', async () => {
-    // A phone screen over a list five screens long, so the grid has an end to reach.
+    // A short screen (200 high) under ten tasks about five screens long, so the grid has an end
+    // to reach and to leave again (the next page is asked for within three screens of it).
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(812);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(5000);
     await signIn();
     transport.answer(UNFINISHED, []);

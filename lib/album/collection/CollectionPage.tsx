@@ -3,8 +3,9 @@ import { Swiper, type SwiperRef } from 'antd-mobile';
 import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModelOf } from '@tavi/base/page/ModelContext';
-import { FooterStatus } from '@tavi/base/RefreshController';
 import { useNotifierSelect } from '@tavi/base/useNotifier';
+import { ComSmartListWithConsumer } from '@tavi/controls/smart_list/ComSmartListWithConsumer';
+import { ALBUM_REFRESH_TEXT } from '@tavi/controls/smart_list/RefresherHeader';
 import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { LoadingStateWidget } from '@lib/common/controls/LoadingStateWidget';
@@ -19,8 +20,7 @@ import { CollectionCell } from './CollectionCell';
 import { collectionAsset } from './collectionAsset';
 import type { CollectionTab, TabCover } from './CollectionTab';
 import { COLLECTION_TAB_LOCAL, COLLECTION_TAB_PUBLIC, CollectionVM } from './CollectionVM';
-import { CollectionWaterfall } from './CollectionWaterfall';
-import { collectionCellSize } from './collectionCellSize';
+import { collectionCellSize, GRID_COLUMN_GAP, GRID_ROW_GAP, GRID_SIDE } from './collectionCellSize';
 import './CollectionPage.css';
 
 const COVER_STATE: Record<Exclude<TabCover, 'none'>, EPageState> = {
@@ -29,56 +29,47 @@ const COVER_STATE: Record<Exclude<TabCover, 'none'>, EPageState> = {
   error: EPageState.netWorkError,
 };
 
-const keyOf = (item: AlbumDetailEntity) => item.id;
-const heightOf = (item: AlbumDetailEntity, width: number) => collectionCellSize(width, item.cover.scale).height;
+/** The grid's width from its cells' width: `collectionCellSize` takes the screen's. */
+const cellHeight = (item: AlbumDetailEntity, cellWidth: number) =>
+  collectionCellSize(2 * cellWidth + GRID_COLUMN_GAP + 2 * GRID_SIDE, item.cover.scale).height;
 
 function TabView({ vm, tab, published }: { vm: CollectionVM; tab: CollectionTab; published: boolean }) {
-  const items = useNotifierSelect(vm, () => tab.list);
   const cover = useNotifierSelect(vm, () => tab.cover);
-  const controller = tab.pager.refreshController;
-  const load = published
-    ? (args: { isLoadMore?: boolean; callback?: (ok: boolean) => void }) => vm.reqGetPublicCombinationList(args)
-    : (args: { isLoadMore?: boolean; callback?: (ok: boolean) => void }) => vm.reqGetLocalCombinationList(args);
-
-  const onRefresh = () =>
-    new Promise<void>((resolve) => {
-      controller.requestRefresh();
-      load({
-        callback: () => {
-          controller.refreshCompleted(true);
-          resolve();
-        },
-      });
-    });
-
-  const onLoadMore = () => {
-    const hadNext = tab.hasNext;
-    load({
-      isLoadMore: true,
-      callback: (ok) => {
-        const status = tab.footerAfterLoad(hadNext, ok);
-        if (status === FooterStatus.noMore) controller.loadNoData();
-        else if (status === FooterStatus.failed) controller.loadFailed();
-        else controller.loadComplete();
-      },
-    });
-  };
-
+  const load = useCallback(
+    (args: { isLoadMore?: boolean; callback?: (ok: boolean) => void }) =>
+      published ? vm.reqGetPublicCombinationList(args) : vm.reqGetLocalCombinationList(args),
+    [vm, published],
+  );
+  // A pull reloads through the tab, which also knows whose collections to ask for.
+  const onRefresh = useCallback(() => new Promise<void>((resolve) => load({ callback: () => resolve() })), [load]);
   const onTap = useCallback((item: AlbumDetailEntity) => void vm.toAlbumDetailPage(item, published), [vm, published]);
+  const itemBuilder = useCallback(
+    (_index: number, item: AlbumDetailEntity) => <CollectionCell item={item} personal={!published} onTap={onTap} />,
+    [published, onTap],
+  );
   // "暂无内容" on the published tab reloads both lists; on the personal tab a tap does nothing.
   const onRetry = cover === 'error' ? () => load({}) : published ? () => void vm.initLoadData() : undefined;
+  const coverView =
+    cover === 'none' ? undefined : (
+      <div className="collection-cover">
+        <LoadingStateWidget state={COVER_STATE[cover]} onRetry={onRetry} />
+      </div>
+    );
 
   return (
-    <CollectionWaterfall
-      testId={published ? 'collection-list-public' : 'collection-list-local'}
-      items={items}
-      keyOf={keyOf}
-      heightOf={heightOf}
-      renderItem={(item) => <CollectionCell item={item} personal={!published} onTap={onTap} />}
-      controller={controller}
+    <ComSmartListWithConsumer
+      model={tab.pager}
+      itemBuilder={itemBuilder}
+      cellHeight={cellHeight}
+      columnGap={GRID_COLUMN_GAP}
+      rowGap={GRID_ROW_GAP}
+      cover={coverView}
       onRefresh={onRefresh}
-      onLoadMore={onLoadMore}
-      cover={cover === 'none' ? undefined : <LoadingStateWidget state={COVER_STATE[cover]} onRetry={onRetry} />}
+      refreshText={ALBUM_REFRESH_TEXT}
+      footerOnlyWhenFull
+      className="collection-list"
+      contentClassName="collection-list-content"
+      testId={published ? 'collection-list-public' : 'collection-list-local'}
     />
   );
 }

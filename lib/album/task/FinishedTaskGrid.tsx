@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useState, type RefObject } from 'react';
-import { VirtualWaterfall } from '@tavi/controls/smart_list/VirtualWaterfall';
+import { useCallback } from 'react';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { AlbumPageVM } from '../AlbumPageVM';
 import type { AlbumTaskModel } from '../net/AlbumTaskModel';
@@ -14,26 +13,18 @@ export function finishedCellSize(screenWidth: number): number {
   return Math.max(0, (screenWidth - 47) / 2);
 }
 
-export interface FinishedTaskGridProps {
-  scrollRef: RefObject<HTMLDivElement | null>;
-  width: number;
-  onOpen: (task: AlbumTaskModel) => void;
-}
+/** A finished task's cell is its square picture over its date line. */
+export const finishedCellHeight = (_task: AlbumTaskModel, cellWidth: number) => cellWidth + DATE_LINE_HEIGHT;
 
 /**
- * The finished tasks two by two. Only the rows near the viewport are mounted, so hundreds of
- * tasks scroll as smoothly as ten.
+ * How the album's list draws a finished task, two by two on a screen `width` wide: a tap opens it
+ * or, in batch management, ticks it; a long press starts batch management.
  */
-export function FinishedTaskGrid({ scrollRef, width, onOpen }: FinishedTaskGridProps) {
+export function useFinishedTaskCells(width: number, onOpen: (task: AlbumTaskModel) => void) {
   const vm = useModelOf(AlbumPageVM);
-  const tasks = useModel(AlbumPageVM, (m) => m.completedTaskList);
   const batch = useModel(AlbumPageVM, (m) => m.showBatchManagement);
   const selection = useModel(AlbumPageVM, (m) => m.selectCompletedTaskList);
   const size = finishedCellSize(width);
-  // The scroller belongs to the page around the grid, whose ref is set after the grid mounts.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => setScroller(scrollRef.current), [scrollRef]);
-
   const onTap = useCallback(
     (task: AlbumTaskModel) => {
       if (vm.showBatchManagement) vm.changeCompletedSelect(task);
@@ -42,23 +33,10 @@ export function FinishedTaskGrid({ scrollRef, width, onOpen }: FinishedTaskGridP
     [vm, onOpen],
   );
   const onLongPress = useCallback((task: AlbumTaskModel) => vm.longPressTask(task), [vm]);
-  const build = useCallback(
+  return useCallback(
     (_index: number, task: AlbumTaskModel) => (
       <FinishedTaskCell task={task} size={size} batch={batch} selected={selection.includes(task)} onTap={onTap} onLongPress={onLongPress} />
     ),
     [size, batch, selection, onTap, onLongPress],
-  );
-
-  return (
-    <div className="album-finished-grid" data-testid="finished-grid">
-      <VirtualWaterfall
-        scroller={scroller}
-        items={tasks}
-        cellHeight={() => size + DATE_LINE_HEIGHT}
-        build={build}
-        columnGap={GRID_COLUMN_GAP}
-        rowGap={GRID_ROW_GAP}
-      />
-    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties, SyntheticEvent } from 'react';
 import './CreativityNetImage.css';
 
 export const DEFAULT_PLACEHOLDER = `${import.meta.env.BASE_URL}assets/album/placeholder.svg`;
@@ -17,7 +17,19 @@ export interface CreativityNetImageProps {
   testId?: string;
 }
 
-/** A network picture clipped to its corners; never a broken image. */
+/**
+ * A picture that failed shows the placeholder instead, swapped on the element itself: a list
+ * mounting pictures by the dozen while it scrolls draws nothing again for their load events.
+ */
+function showPlaceholder(event: SyntheticEvent<HTMLImageElement>, placeholder: string): void {
+  const img = event.currentTarget;
+  if (img.dataset.placeholder === 'true') return;
+  img.dataset.placeholder = 'true';
+  img.style.objectFit = 'fill';
+  img.src = placeholder;
+}
+
+/** A network picture clipped to its corners, in one picture element; never a broken image. */
 export function CreativityNetImage({
   url,
   radius = 0,
@@ -29,9 +41,7 @@ export function CreativityNetImage({
   alt = '',
   testId,
 }: CreativityNetImageProps) {
-  // Remember which address failed, so a new address gets its own chance.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const usable = url !== undefined && url !== null && url !== '' && failedUrl !== url;
+  const usable = url !== undefined && url !== null && url !== '';
   return (
     <div
       className={className ? `creativity-net-image ${className}` : 'creativity-net-image'}
@@ -39,14 +49,16 @@ export function CreativityNetImage({
       data-testid={testId}
     >
       {usable ? (
+        // An element of its own per address, so a new address gets its own chance.
         <img
+          key={url}
           src={url}
           alt={alt}
           loading="lazy"
           decoding="async"
           draggable={false}
           style={{ objectFit: fit, objectPosition: alignment }}
-          onError={() => setFailedUrl(url)}
+          onError={(event) => showPlaceholder(event, placeholder)}
         />
       ) : (
         <img src={placeholder} alt={alt} draggable={false} data-placeholder="true" style={{ objectFit: 'fill' }} />

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { CreativityNetImage } from '@lib/common/controls/CreativityNetImage';
-import { COLLECTED_ICON, DEFAULT_COVER } from '../squareAssets';
+import { DEFAULT_COVER } from '../squareAssets';
 import type { SquareListItemVM } from './SquareListItemVM';
 import './SquareListItem.css';
 
@@ -45,7 +45,8 @@ export const SquareListItem = memo(function SquareListItem({
         <span className="square-card-title" data-testid="square-card-title">
           {data.name}
         </span>
-        <img className="square-card-collected" src={COLLECTED_ICON} alt="" width={14} height={12} draggable={false} />
+        {/* Drawn by the card's style sheet: the cover is the card's one picture element. */}
+        <span className="square-card-collected" aria-hidden="true" />
         <span className="square-card-follower" data-testid="square-card-follower">
           {data.follower}
         </span>

@@ -1,8 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderStrict as render } from '../../../test/support/renderStrict';
+import type * as AntdMobile from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshListVM } from '../../base/RefreshListVM';
 import { ComSmartListWithConsumer } from './ComSmartListWithConsumer';
+
+// Counts how often the pull-to-refresh frame is drawn.
+const pullFrameRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('antd-mobile', async (importOriginal) => {
+  const actual = await importOriginal<typeof AntdMobile>();
+  return {
+    ...actual,
+    PullToRefresh: (props: Parameters<typeof actual.PullToRefresh>[0]) => {
+      pullFrameRenders.count += 1;
+      return actual.PullToRefresh(props);
+    },
+  };
+});
 
 class NamesVM extends RefreshListVM<string> {
   requested: string[] = [];
@@ -60,7 +74,8 @@ describe('ComSmartListWithConsumer', () => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(5000);
     const vm = new NamesVM();
     firstPage(vm, ['春', '夏', '秋'], true);
-    render(<ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div>{name}</div>} />);
+    // Cells tall enough that the first screen is far from the end.
+    render(<ComSmartListWithConsumer model={vm} cellHeight={() => 2000} itemBuilder={(_i, name) => <div>{name}</div>} />);
     const footer = screen.getByTestId('refresher-footer');
     expect(footer.textContent).toBe('');
     expect(vm.requested).toEqual(['']);
@@ -77,20 +92,20 @@ describe('ComSmartListWithConsumer', () => {
     expect(vm.requested).toEqual(['', '秋']);
   });
 
-  it('scrolling near the end of the list asks for the next page', () => {
-    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(5000);
+  it('scrolling to within three screens of the end of the cells asks for the next page', () => {
     const vm = new NamesVM();
-    const names = Array.from({ length: 20 }, (_, i) => `第${i}`);
+    const names = Array.from({ length: 200 }, (_, i) => `第${i}`);
     firstPage(vm, names, true);
     render(<ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div>{name}</div>} />);
     const list = screen.getByTestId('smart-list');
-    // 5,000 high on an 812-high screen: 188 left below the screen is not near the end yet, 88 is.
-    list.scrollTop = 4000;
+    // 100 rows of 110 are 10,990 high; on an 812-high screen three screens are 2,436: 2,478 left
+    // below the screen is not near the end yet, 2,378 is.
+    list.scrollTop = 7700;
     fireEvent.scroll(list);
     expect(vm.requested).toEqual(['']);
-    list.scrollTop = 4100;
+    list.scrollTop = 7800;
     fireEvent.scroll(list);
-    expect(vm.requested).toEqual(['', '第19']);
+    expect(vm.requested).toEqual(['', '第199']);
     expect(screen.getByTestId('refresher-footer').dataset.status).toBe('loading');
   });
 
@@ -125,6 +140,31 @@ describe('ComSmartListWithConsumer', () => {
     fireEvent.touchMove(list, { touches: [{ clientY: 530 }] });
     fireEvent.touchEnd(list);
     expect(vm.requested).toEqual(['', '秋', '秋']);
+  });
+
+  it.each([
+    ['hides the footer while the cells do not fill the frame', 1, true],
+    ['shows it once they do', 12, false],
+  ])('with the footer only when full, %s', (_name, count, hidden) => {
+    const vm = new NamesVM();
+    firstPage(
+      vm,
+      Array.from({ length: count }, (_, i) => `c${i}`),
+      false,
+    );
+    render(<ComSmartListWithConsumer model={vm} cellHeight={() => 300} footerOnlyWhenFull itemBuilder={(_i, name) => <div>{name}</div>} />);
+    expect(screen.getByTestId('refresher-footer').parentElement!.hidden).toBe(hidden);
+  });
+
+  it('a page arriving redraws the cells and the footer, not the pull-to-refresh frame', () => {
+    const vm = new NamesVM();
+    firstPage(vm, ['春'], true);
+    render(<ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div>{name}</div>} />);
+    const before = pullFrameRenders.count;
+    act(() => vm.updatePage(['夏', '秋'], { hasNextPage: false, nextPageStartId: '秋' }));
+    expect(screen.getByText('秋')).toBeTruthy();
+    expect(screen.getByTestId('refresher-footer').textContent).toBe('没有更多数据了');
+    expect(pullFrameRenders.count).toBe(before);
   });
 
   describe('a long list', () => {
@@ -186,6 +226,29 @@ describe('ComSmartListWithConsumer', () => {
       });
       expect(shownNames()).toHaveLength(boxes);
       expect(list.querySelectorAll('.tavi-waterfall-placeholder')).toHaveLength(0);
+    });
+    it('a page arriving mid-fling leaves the cells arriving empty until the fling slows', () => {
+      const vm = new NamesVM();
+      firstPage(vm, names, true);
+      render(
+        <ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div data-testid="cell">{name}</div>} />,
+      );
+      const list = screen.getByTestId('smart-list');
+      scrollTo(list, 10, 1000);
+      scrollTo(list, 5000, 16);
+      expect(shownNames()).toEqual([]);
+      act(() => {
+        void vm.loadMore();
+        vm.updatePage(['新0', '新1'], { hasNextPage: true, nextPageStartId: '新1' });
+      });
+      expect(shownNames()).toEqual([]);
+      // Still flung: the next frames keep the boxes empty too.
+      scrollTo(list, 5240, 16);
+      expect(shownNames()).toEqual([]);
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(shownNames()).toContain('第90');
     });
   });
 

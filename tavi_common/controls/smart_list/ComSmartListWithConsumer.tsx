@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { ChangeNotifier } from '../../base/ChangeNotifier';
-import { FooterStatus, type RefreshController } from '../../base/RefreshController';
-import { useNotifier } from '../../base/useNotifier';
+import { FooterStatus, HeaderStatus, type RefreshController } from '../../base/RefreshController';
+import { useNotifierSelect } from '../../base/useNotifier';
 import { RefresherFooter } from './RefresherFooter';
 import { REFRESH_COMPLETE_HOLD_MS, REFRESHER_HEADER_HEIGHT, RefresherHeader } from './RefresherHeader';
 import { shouldLoadMore } from './shouldLoadMore';
@@ -11,19 +11,23 @@ import './SmartList.css';
 
 const ROW_GAP = 10;
 const COLUMN_GAP = 7;
-/** Free space under the last cell: the footer plus a margin. */
-const BOTTOM_SPACE = 100;
-const NEAR_END_PX = 120;
+/** Free space under the footer; with the footer's 60, 100 under the last cell. */
+const SPACE_UNDER_FOOTER = 40;
+/**
+ * The next page is asked for once fewer than this many screens of laid-out cells are left below
+ * the screen. A page of ten cards is one to two screens, so a fling rarely reaches the loaded end.
+ */
+export const NEAR_END_SCREENS = 3;
 /** How far past the end the user must pull up before letting go loads the next page. */
 export const PULL_UP_TRIGGER_PX = 60;
 
 /** What the list draws and drives: a `CursorPager`, or a one-list `RefreshListVM`. */
 export interface PagedList<T> extends ChangeNotifier {
-  readonly list: T[];
+  readonly list: readonly T[];
   readonly hasNextPage: boolean;
   readonly refreshController: RefreshController;
-  refresh(): Promise<void>;
-  loadMore(): Promise<void>;
+  refresh(): Promise<unknown>;
+  loadMore(): Promise<unknown>;
   /** Resolves when no request of the list is in flight; ends the pull-to-refresh spinner. */
   settled(): Promise<void>;
 }
@@ -37,10 +41,31 @@ export interface ComSmartListProps<T> {
    * the height the cell's content really has.
    */
   cellHeight: (item: T, cellWidth: number) => number;
+  /** 2 unless told; 10 between rows and 7 between columns unless told. */
+  columns?: number;
+  rowGap?: number;
+  columnGap?: number;
+  /** Scrolls with the cells, above them. */
+  header?: ReactNode;
+  /** Shown in place of the cells while the list is empty (loading, empty, failed). */
+  cover?: ReactNode;
+  /** What a pull-down reloads, when more than the list: resolves once it has answered. */
+  onRefresh?: () => Promise<void>;
+  /** The pull-down header's text. */
+  refreshText?: string;
+  /** The footer shows only once the cells fill the frame (the album's lists). */
+  footerOnlyWhenFull?: boolean;
+  /** On the scroller, for the frame's place in its page. */
+  className?: string;
+  /** On what scrolls inside (header, cells and footer), for their margins. */
+  contentClassName?: string;
+  testId?: string;
 }
 
 /** The footer shows it is loading, then the next page is asked for: by scroll, pull-up or retry alike. */
 function loadNextPage(model: PagedList<unknown>): void {
+  // A refresh in progress answers with a first page of its own; a load does not run beside it.
+  if (model.refreshController.headerStatus === HeaderStatus.refreshing) return;
   model.refreshController.requestLoading();
   void model.loadMore();
 }
@@ -50,13 +75,112 @@ function atEnd(element: HTMLElement): boolean {
 }
 
 /**
- * A pull-to-refresh, load-more two-column waterfall bound to one paged list (a pager of a view
- * model, or a one-list view model). Only the cells near the viewport are mounted, so it stays
- * smooth at thousands of items. It redraws on changes of that list only.
+ * The pull-to-refresh frame, drawn again only when what a pull does changes: a page arriving
+ * redraws the cells and the footer inside it, never the frame and its gesture handling.
  */
-export function ComSmartListWithConsumer<T>({ model, itemBuilder, cellHeight }: ComSmartListProps<T>) {
-  useNotifier(model);
-  useNotifier(model.refreshController);
+const PullFrame = memo(function PullFrame({
+  onRefresh,
+  text,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  text: string | undefined;
+  children: ReactNode;
+}) {
+  const renderText = useCallback(() => <RefresherHeader text={text} />, [text]);
+  return (
+    <PullToRefresh
+      onRefresh={onRefresh}
+      headHeight={REFRESHER_HEADER_HEIGHT}
+      threshold={REFRESHER_HEADER_HEIGHT}
+      completeDelay={REFRESH_COMPLETE_HOLD_MS}
+      renderText={renderText}
+    >
+      {children}
+    </PullToRefresh>
+  );
+});
+
+interface CellsProps<T> {
+  model: PagedList<T>;
+  scroller: HTMLElement | null;
+  itemBuilder: (index: number, item: T) => ReactNode;
+  cellHeight: (item: T, cellWidth: number) => number;
+  columns: number;
+  rowGap: number;
+  columnGap: number;
+  cover: ReactNode;
+  onScrolled: (belowScreen: number, fills: boolean) => void;
+}
+
+/** The cells, drawn again when the list changes. */
+function Cells<T>({ model, scroller, itemBuilder, cellHeight, columns, rowGap, columnGap, cover, onScrolled }: CellsProps<T>) {
+  const items = useNotifierSelect(model, (m) => m.list);
+  if (items.length === 0 && cover !== undefined && cover !== null) return <div className="tavi-smart-list-cover">{cover}</div>;
+  return (
+    <VirtualWaterfall
+      scroller={scroller}
+      onScrolled={onScrolled}
+      items={items}
+      cellHeight={cellHeight}
+      build={itemBuilder}
+      columns={columns}
+      columnGap={columnGap}
+      rowGap={rowGap}
+    />
+  );
+}
+
+/** The footer, drawn again when the load state changes (and once the cells come to fill the frame). */
+function Footer({
+  model,
+  onlyWhenFull,
+  fillsSinkRef,
+  onStatus,
+}: {
+  model: PagedList<unknown>;
+  onlyWhenFull: boolean;
+  fillsSinkRef: { current: ((fills: boolean) => void) | null };
+  onStatus: (status: FooterStatus) => void;
+}) {
+  const status = useNotifierSelect(model.refreshController, (c) => c.footerStatus);
+  useEffect(() => onStatus(status), [status, onStatus]);
+  const [fills, setFills] = useState(false);
+  useLayoutEffect(() => {
+    fillsSinkRef.current = setFills;
+    return () => {
+      fillsSinkRef.current = null;
+    };
+  }, [fillsSinkRef]);
+  return (
+    <div className="tavi-smart-list-footer" hidden={onlyWhenFull && !fills}>
+      <RefresherFooter status={status} onRetry={() => loadNextPage(model)} />
+    </div>
+  );
+}
+
+/**
+ * The app's one list: a pull-to-refresh, load-more waterfall bound to one paged list (a pager of
+ * a view model, or a one-list view model), whose refresh controller drives its header and footer.
+ * Only the cells near the viewport are mounted, so it stays smooth at thousands of items; a page
+ * arriving redraws the cells and the footer only.
+ */
+export function ComSmartListWithConsumer<T>({
+  model,
+  itemBuilder,
+  cellHeight,
+  columns = 2,
+  rowGap = ROW_GAP,
+  columnGap = COLUMN_GAP,
+  header,
+  cover,
+  onRefresh,
+  refreshText,
+  footerOnlyWhenFull = false,
+  className,
+  contentClassName,
+  testId = 'smart-list',
+}: ComSmartListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // The waterfall inside needs the element itself once it exists, not a ref still empty when it mounts.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -65,50 +189,74 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, cellHeight }: 
     setScroller(element);
   }, []);
   const wasNearEnd = useRef(false);
-  const items = model.list;
+  /** How far the end of the laid-out cells was below the screen when last told. */
+  const belowScreen = useRef(Number.POSITIVE_INFINITY);
+  const fillsSinkRef = useRef<((fills: boolean) => void) | null>(null);
+  const modelRef = useRef(model);
+  const onRefreshRef = useRef(onRefresh);
+  useLayoutEffect(() => {
+    modelRef.current = model;
+    onRefreshRef.current = onRefresh;
+  });
 
-  const checkLoadMore = useCallback(
-    (nearEnd: boolean) => {
-      if (
-        shouldLoadMore({
-          nearEnd,
-          wasNearEnd: wasNearEnd.current,
-          footer: model.refreshController.footerStatus,
-          hasItems: model.list.length > 0,
-          hasNextPage: model.hasNextPage,
-          endOfRound: model.refreshController.endOfRound,
-        })
-      ) {
-        loadNextPage(model);
-      }
-      wasNearEnd.current = nearEnd;
-    },
-    [model],
-  );
-  const maybeLoadMore = useCallback(() => {
-    const element = scrollRef.current;
-    if (element) checkLoadMore(element.scrollHeight - element.scrollTop - element.clientHeight < NEAR_END_PX);
-  }, [checkLoadMore]);
-  // On a scroll the waterfall tells how far the end is, from the height it measured when the list
-  // last changed: reading the height here would lay the cells just drawn out a second time.
-  const onScrolled = useCallback((belowScreen: number) => checkLoadMore(belowScreen < NEAR_END_PX), [checkLoadMore]);
-
-  // A short first page may not fill the screen; ask for the next one without a scroll.
-  const footer = model.refreshController.footerStatus;
-  const hasNextPage = model.hasNextPage;
-  useEffect(() => {
-    if (footer === FooterStatus.idle && hasNextPage) {
-      wasNearEnd.current = false;
-      maybeLoadMore();
+  const nearEnd = useCallback(() => {
+    const height = scrollRef.current?.clientHeight || 812;
+    return belowScreen.current < NEAR_END_SCREENS * height;
+  }, []);
+  const checkLoadMore = useCallback(() => {
+    const list = modelRef.current;
+    const near = nearEnd();
+    if (
+      shouldLoadMore({
+        nearEnd: near,
+        wasNearEnd: wasNearEnd.current,
+        footer: list.refreshController.footerStatus,
+        hasItems: list.list.length > 0,
+        hasNextPage: list.hasNextPage,
+        endOfRound: list.refreshController.endOfRound,
+      })
+    ) {
+      loadNextPage(list);
     }
-  }, [footer, hasNextPage, items.length, maybeLoadMore]);
+    wasNearEnd.current = near;
+  }, [nearEnd]);
+  // From the waterfall, after each scroll and each new list, from its layout: nothing read here.
+  const onScrolled = useCallback(
+    (below: number, fills: boolean) => {
+      belowScreen.current = below;
+      fillsSinkRef.current?.(fills);
+      checkLoadMore();
+    },
+    [checkLoadMore],
+  );
 
-  // Ends when the list's request does, also when it was dropped or the page went away.
-  const onRefresh = async () => {
-    model.refreshController.requestRefresh();
-    void model.refresh();
-    await model.settled();
-  };
+  // A page that answered while the user stayed near the end (or a first page too short to fill
+  // the screen) asks for the next one without waiting for a scroll. Told by the footer once it has
+  // drawn the new state, after the cells of the same answer have told where the end now is.
+  const onFooterStatus = useCallback(
+    (status: FooterStatus) => {
+      if (status === FooterStatus.idle && modelRef.current.hasNextPage) {
+        wasNearEnd.current = false;
+        checkLoadMore();
+      }
+    },
+    [checkLoadMore],
+  );
+
+  // Ends when the list's request does, also when it was dropped or the page went away. A pull
+  // while a page is loading (or about to) springs back and reloads nothing.
+  const refresh = useCallback(async () => {
+    const list = modelRef.current;
+    const footer = list.refreshController.footerStatus;
+    if (footer === FooterStatus.loading || footer === FooterStatus.canLoading) return;
+    list.refreshController.requestRefresh();
+    const reload = onRefreshRef.current;
+    if (reload) await reload();
+    else void list.refresh();
+    await list.settled();
+    // A reload that had nothing to ask (signed out, say) still ends the header this frame started.
+    if (list.refreshController.headerStatus === HeaderStatus.refreshing) list.refreshController.refreshCompleted();
+  }, []);
 
   // Pulling up past the end: "松手,加载更多!" once far enough, and letting go loads the next page.
   const pullStart = useRef<number | null>(null);
@@ -117,7 +265,8 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, cellHeight }: 
     const y = event.touches[0]?.clientY;
     if (!element || y === undefined) return;
     if (pullStart.current === null) {
-      if (atEnd(element)) pullStart.current = y;
+      // Only near the end is the page read to see whether it is there.
+      if (nearEnd() && atEnd(element)) pullStart.current = y;
       return;
     }
     if (pullStart.current - y >= PULL_UP_TRIGGER_PX && model.hasNextPage && model.list.length > 0) {
@@ -135,9 +284,45 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, cellHeight }: 
     if (model.refreshController.footerStatus === FooterStatus.canLoading) loadNextPage(model);
   };
 
+  const content = useMemo(
+    () => (
+      <div className={contentClassName}>
+        {header}
+        <Cells
+          model={model}
+          scroller={scroller}
+          itemBuilder={itemBuilder}
+          cellHeight={cellHeight}
+          columns={columns}
+          rowGap={rowGap}
+          columnGap={columnGap}
+          cover={cover}
+          onScrolled={onScrolled}
+        />
+        <Footer model={model} onlyWhenFull={footerOnlyWhenFull} fillsSinkRef={fillsSinkRef} onStatus={onFooterStatus} />
+        <div style={{ height: SPACE_UNDER_FOOTER }} />
+      </div>
+    ),
+    [
+      contentClassName,
+      header,
+      model,
+      scroller,
+      itemBuilder,
+      cellHeight,
+      columns,
+      rowGap,
+      columnGap,
+      cover,
+      onScrolled,
+      footerOnlyWhenFull,
+      onFooterStatus,
+    ],
+  );
+
   return (
     <div
-      className="tavi-smart-list"
+      className={className ? `tavi-smart-list ${className}` : 'tavi-smart-list'}
       ref={bindScroller}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
@@ -146,27 +331,11 @@ export function ComSmartListWithConsumer<T>({ model, itemBuilder, cellHeight }: 
         pullStart.current = null;
         model.refreshController.cancelReadyToLoad();
       }}
-      data-testid="smart-list"
+      data-testid={testId}
     >
-      <PullToRefresh
-        onRefresh={onRefresh}
-        headHeight={REFRESHER_HEADER_HEIGHT}
-        threshold={REFRESHER_HEADER_HEIGHT}
-        completeDelay={REFRESH_COMPLETE_HOLD_MS}
-        renderText={() => <RefresherHeader />}
-      >
-        <VirtualWaterfall
-          scroller={scroller}
-          onScrolled={onScrolled}
-          items={items}
-          cellHeight={cellHeight}
-          build={itemBuilder}
-          columnGap={COLUMN_GAP}
-          rowGap={ROW_GAP}
-        />
-        <RefresherFooter status={footer} onRetry={() => loadNextPage(model)} />
-        <div style={{ height: BOTTOM_SPACE - 60 }} />
-      </PullToRefresh>
+      <PullFrame onRefresh={refresh} text={refreshText}>
+        {content}
+      </PullFrame>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { assignSlots, cellsBetween, layoutWaterfall, type WaterfallLayout } from './waterfallLayout';
 import './SmartList.css';
@@ -26,13 +26,17 @@ export interface VirtualWaterfallProps<T> {
   /** The cell's exact height at a cell width: cells are placed by it and never measured. */
   cellHeight: (item: T, cellWidth: number) => number;
   build: (index: number, item: T) => ReactNode;
+  /** 2 unless told. */
+  columns?: number;
   columnGap: number;
   rowGap: number;
   /**
-   * After each scroll: how far the end of the scroller's content is below its bottom edge, from
-   * the content's height as last measured (reading it on a scroll would lay the page out again).
+   * After each scroll and each change of the list: how far the end of the laid-out cells is below
+   * the scroller's bottom edge. Worked out from the layout and the last scroll position, so
+   * nothing is read from the page for it; and whether the cells (with what sits above them)
+   * reach below the scroller's bottom edge.
    */
-  onScrolled?: (belowScreen: number) => void;
+  onScrolled?: (belowScreen: number, fills: boolean) => void;
 }
 
 /** Where the scroller is and how fast it moves, in the waterfall's own coordinates. */
@@ -88,8 +92,8 @@ function drawsTheSame(a: View, b: View): boolean {
   );
 }
 
-function cellWidthOf(width: number, columnGap: number): number {
-  return Math.max(0, (width - columnGap) / 2);
+function cellWidthOf(width: number, columnGap: number, columns: number): number {
+  return Math.max(0, (width - columnGap * (columns - 1)) / columns);
 }
 
 /**
@@ -109,50 +113,76 @@ const CellContent = memo(function CellContent<T>({
 }) as <T>(props: { index: number; item: T; build: (index: number, item: T) => ReactNode }) => ReactNode;
 
 /**
- * Two columns of cells whose heights are known from their items, of which only those near the
- * screen are mounted. The layout is worked out once per list and width; a scroll only looks up
- * which cells are in view and redraws when that changes, in the same frame, re-using the cell
- * elements that went out of view. Nothing is measured or moved while the list is flung.
+ * Columns of cells whose heights are known from their items, of which only those near the screen
+ * are mounted. The layout is worked out once per list and width; a scroll only looks up which
+ * cells are in view and redraws when that changes, in the same frame, re-using the cell elements
+ * that went out of view. Nothing is measured or moved while the list is flung, and a page arriving
+ * mid-fling only lays out the new list: the fling's speed and the empty boxes it leaves stay.
  */
-export function VirtualWaterfall<T>({ scroller, items, cellHeight, build, columnGap, rowGap, onScrolled }: VirtualWaterfallProps<T>) {
+export function VirtualWaterfall<T>({
+  scroller,
+  items,
+  cellHeight,
+  build,
+  columns = 2,
+  columnGap,
+  rowGap,
+  onScrolled,
+}: VirtualWaterfallProps<T>) {
   const gridRef = useRef<HTMLDivElement>(null);
   // A phone screen until the scroller has been read, so the first frame already has cells.
   const [width, setWidth] = useState(375);
-  const cellWidth = cellWidthOf(width, columnGap);
+  const cellWidth = cellWidthOf(width, columnGap, columns);
   // Callers pass an equivalent function afresh each render: the layout follows the list and width.
   const layout = useMemo(
-    () => layoutWaterfall(items.length, (index) => cellHeight(items[index], cellWidth), rowGap),
+    () => layoutWaterfall(items.length, (index) => cellHeight(items[index], cellWidth), rowGap, columns),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [items, cellWidth, rowGap],
+    [items, cellWidth, rowGap, columns],
   );
   const [view, setView] = useState(() => nextView(null, layout, { top: 0, height: 812, width, fast: false }));
-  // A new list or width is drawn in this very render, not a frame later.
+  // A new list or width is drawn in this very render, not a frame later, at the band (and speed)
+  // of the last scroll.
   let current = view;
   if (view.layout !== layout) {
     current = nextView(view, layout, { ...view.band, width });
     setView(current);
   }
   const viewRef = useRef(current);
+  const layoutRef = useRef(layout);
   const onScrolledRef = useRef(onScrolled);
+  /** Where the waterfall starts in the scroller's content, and the last scroll position. */
+  const placeRef = useRef({ offset: 0, top: 0, height: 812 });
   useLayoutEffect(() => {
     viewRef.current = current;
+    layoutRef.current = layout;
     onScrolledRef.current = onScrolled;
   });
+  const report = useCallback(() => {
+    const { offset, top, height } = placeRef.current;
+    const end = offset + layoutRef.current.height;
+    onScrolledRef.current?.(end - top - height, end > height);
+  }, []);
+  // A new list tells how far its end now is from the last known position (reading none).
+  useEffect(report, [layout, report]);
 
+  // Bound once per scroller: the list changing reads the latest layout from its ref.
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!scroller || !grid) return;
-    // Where the waterfall starts inside the scroller's content and the sizes are read on mount and
-    // on resize only, so a scroll reads nothing but the scroll position.
-    let offset = 0;
-    let contentHeight = 0;
-    let { width: gridWidth, height } = viewRef.current.band;
-    let lastTop = scroller.scrollTop;
+    const place = placeRef.current;
+    let { width: gridWidth } = viewRef.current.band;
+    place.height = viewRef.current.band.height;
+    place.top = scroller.scrollTop;
     let lastTime = performance.now();
     let settle: ReturnType<typeof setTimeout> | undefined;
     let fill: number | undefined;
     const update = (sync: boolean, fast: boolean) => {
-      const next = nextView(viewRef.current, layout, { top: scroller.scrollTop - offset, height, width: gridWidth, fast });
+      const next = nextView(viewRef.current, layoutRef.current, {
+        top: place.top - place.offset,
+        height: place.height,
+        width: gridWidth,
+        fast,
+      });
       if (drawsTheSame(next, viewRef.current)) return;
       const apply = () => {
         viewRef.current = next;
@@ -168,39 +198,49 @@ export function VirtualWaterfall<T>({ scroller, items, cellHeight, build, column
         });
       }
     };
+    // Read when sizes change (from the resize observer, when the page's layout is fresh anyway),
+    // never on a scroll or a new page.
     const measure = () => {
       // A hidden list (another tab) reads zero; it keeps its last size.
       if (grid.clientWidth > 0) gridWidth = grid.clientWidth;
-      if (scroller.clientHeight > 0) height = scroller.clientHeight;
-      offset = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      contentHeight = scroller.scrollHeight;
-      update(false, false);
+      if (scroller.clientHeight > 0) place.height = scroller.clientHeight;
+      place.offset = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      place.top = scroller.scrollTop;
+      // A fling still under way stays one.
+      update(false, settle !== undefined && viewRef.current.band.fast);
+      report();
     };
     // The cells coming into view are drawn in the frame that scrolled to them.
     const onScroll = () => {
       const now = performance.now();
       const top = scroller.scrollTop;
-      const speed = Math.abs(top - lastTop) / Math.max(1, now - lastTime);
-      lastTop = top;
+      const speed = Math.abs(top - place.top) / Math.max(1, now - lastTime);
+      place.top = top;
       lastTime = now;
-      const fast = speed > (FAST_SCREENS_PER_SECOND * height) / 1000;
+      const fast = speed > (FAST_SCREENS_PER_SECOND * place.height) / 1000;
       clearTimeout(settle);
-      if (fast) settle = setTimeout(() => update(false, false), SETTLE_MS);
+      settle = undefined;
+      if (fast) {
+        settle = setTimeout(() => {
+          settle = undefined;
+          update(false, false);
+        }, SETTLE_MS);
+      }
       update(true, fast);
-      onScrolledRef.current?.(contentHeight - top - height);
+      report();
     };
-    measure();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     // The scroller's content too: whatever sits above the waterfall may grow or shrink.
     for (const element of [scroller, scroller.firstElementChild, grid]) if (element) observer?.observe(element);
+    measure();
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
       clearTimeout(settle);
       if (fill !== undefined) cancelAnimationFrame(fill);
     };
-  }, [scroller, layout]);
+  }, [scroller, report]);
 
   return (
     <div ref={gridRef} className="tavi-waterfall" style={{ height: layout.height }}>
@@ -212,7 +252,7 @@ export function VirtualWaterfall<T>({ scroller, items, cellHeight, build, column
           style={{
             width: cellWidth,
             height: layout.heights[index],
-            transform: `translate(${layout.lanes[index] === 0 ? 0 : cellWidth + columnGap}px, ${layout.tops[index]}px)`,
+            transform: `translate(${layout.lanes[index] * (cellWidth + columnGap)}px, ${layout.tops[index]}px)`,
           }}
         >
           {current.drawn.has(index) ? (

@@ -13,6 +13,13 @@ describe('layoutWaterfall', () => {
     expect(layout.tallest).toBe(200);
   });
 
+  it('in one column stacks the cells in order', () => {
+    const layout = layoutWaterfall(3, (index) => [100, 50, 30][index], 10, 1);
+    expect([...layout.lanes]).toEqual([0, 0, 0]);
+    expect([...layout.tops]).toEqual([0, 110, 170]);
+    expect(layout.height).toBe(200);
+  });
+
   it.each([
     ['no cells', [], 0],
     ['one cell', [80], 80],

@@ -1,10 +1,10 @@
-/** Where every cell of a two-column waterfall sits, worked out once per list and width. */
+/** Where every cell of a waterfall sits, worked out once per list and width. */
 export interface WaterfallLayout {
   readonly count: number;
   /** Each cell's top, in the waterfall's own coordinates. */
   readonly tops: Float64Array;
   readonly heights: Float64Array;
-  /** 0 for the left column, 1 for the right. */
+  /** The cell's column, 0 for the leftmost. */
   readonly lanes: Uint8Array;
   /** The tallest cell, so a search for the first cell in view knows how far above to start. */
   readonly tallest: number;
@@ -13,18 +13,20 @@ export interface WaterfallLayout {
 }
 
 /**
- * Each cell goes under the shorter column (the left one on a tie), `gap` below the cell above it.
- * A cell's top is the shorter column's height when it is placed, which never decreases, so the
- * tops come out in the order of the list: finding what is in view is a binary search.
+ * Each cell goes under the shortest of `columnCount` columns (the leftmost on a tie), `gap` below
+ * the cell above it. A cell's top is the shortest column's height when it is placed, which never
+ * decreases, so the tops come out in the order of the list: finding what is in view is a binary
+ * search.
  */
-export function layoutWaterfall(count: number, heightOf: (index: number) => number, gap: number): WaterfallLayout {
+export function layoutWaterfall(count: number, heightOf: (index: number) => number, gap: number, columnCount = 2): WaterfallLayout {
   const tops = new Float64Array(count);
   const heights = new Float64Array(count);
   const lanes = new Uint8Array(count);
-  const columns = [0, 0];
+  const columns = new Array<number>(Math.max(1, columnCount)).fill(0);
   let tallest = 0;
   for (let index = 0; index < count; index += 1) {
-    const lane = columns[1] < columns[0] ? 1 : 0;
+    let lane = 0;
+    for (let c = 1; c < columns.length; c += 1) if (columns[c] < columns[lane]) lane = c;
     const height = Math.max(0, heightOf(index));
     tops[index] = columns[lane];
     heights[index] = height;
@@ -32,7 +34,7 @@ export function layoutWaterfall(count: number, heightOf: (index: number) => numb
     columns[lane] += height + gap;
     tallest = Math.max(tallest, height);
   }
-  const height = count === 0 ? 0 : Math.max(columns[0], columns[1]) - gap;
+  const height = count === 0 ? 0 : Math.max(...columns) - gap;
   return { count, tops, heights, lanes, tallest, height };
 }
 

@@ -1,0 +1,106 @@
+// A Chrome performance trace of one fling at 4x CPU slowdown, summed up by where the main thread's
+// time went, for finding why a list's frames run long. Measures the builds an earlier
+// `npm run bench` left (TAVI_BENCH_DIR as there).
+//
+//   node node_modules/tsx/dist/cli.mjs scripts/bench/traceScroll.ts square|album|waterfall [out.json]
+import { writeFileSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, phonePage } from './browser';
+import { WATERFALL_DIR } from './builds';
+import { realScreens, stopRealScreens } from './realScreens';
+import { flingThrough } from './scroll';
+import { serveBuild } from './serve';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: Record<string, unknown> };
+}
+
+async function trace(cdp: CDPSession, run: () => Promise<unknown>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'],
+    },
+  });
+  await run();
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+function summarise(events: TraceEvent[]): void {
+  // The renderer's main thread is the one that ran the most layouts.
+  const byThread = new Map<string, number>();
+  for (const e of events)
+    if (e.name === 'Layout' || e.name === 'FunctionCall') byThread.set(`${e.pid}:${e.tid}`, (byThread.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const main = [...byThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined);
+  const totals = new Map<string, { ms: number; count: number }>();
+  const add = (key: string, dur: number) => {
+    const entry = totals.get(key) ?? { ms: 0, count: 0 };
+    entry.ms += dur / 1000;
+    entry.count += 1;
+    totals.set(key, entry);
+  };
+  for (const e of onMain) {
+    const data = e.args?.data ?? {};
+    if (e.name === 'EventDispatch') add(`EventDispatch ${String(data.type)}`, e.dur!);
+    else if (e.name === 'FunctionCall') add(`FunctionCall ${String(data.functionName || '(anonymous)')}`, e.dur!);
+    else add(e.name, e.dur!);
+  }
+  const rows = [...totals.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 30);
+  for (const [name, { ms, count }] of rows) console.log(`${ms.toFixed(1).padStart(9)} ms ${String(count).padStart(6)}x  ${name}`);
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  const long = tasks.filter((e) => e.dur! > 16_700);
+  console.log(
+    `tasks: ${tasks.length}, over 16.7 ms: ${long.length}, longest ${(Math.max(0, ...tasks.map((e) => e.dur!)) / 1000).toFixed(1)} ms`,
+  );
+  const requests = events.filter((e) => e.name === 'ResourceSendRequest').map((e) => String(e.args?.data?.url ?? ''));
+  console.log(`requests: ${requests.length} (${requests.filter((url) => /\.(png|jpe?g|webp)/.test(url)).length} pictures)`);
+}
+
+async function main(): Promise<void> {
+  const which = process.argv[2] ?? 'square';
+  const out = process.argv[3];
+  const browser = await launchBrowser();
+  const waterfall = which.startsWith('waterfall') ? await serveBuild(WATERFALL_DIR) : null;
+  try {
+    const { page, cdp, close } = await phonePage(browser, 4);
+    let selector: string | null;
+    if (waterfall) {
+      await (page as Page).goto(`${waterfall.url}/${which === 'waterfall-paged' ? '?paged=1' : ''}`);
+      selector = '[data-bench-card]';
+      await page.waitForSelector(selector);
+      await page.waitForTimeout(500);
+    } else {
+      const screen = realScreens.find((s) => s.label.startsWith(which));
+      if (!screen) throw new Error(`no screen ${which}`);
+      selector = await screen.open(page, '');
+    }
+    if (!selector) throw new Error('the screen did not open');
+    let figures: unknown;
+    const events = await trace(cdp, async () => {
+      figures = await flingThrough(page, cdp, selector);
+    });
+    console.log(figures);
+    summarise(events);
+    if (out) writeFileSync(out, JSON.stringify({ traceEvents: events }));
+    await close();
+  } finally {
+    await browser.close();
+    waterfall?.stop();
+    await stopRealScreens();
+  }
+}
+
+void main();
