@@ -1,5 +1,6 @@
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
+import { chromium } from 'playwright-core';
 import { chromiumPath, QUIET_CHROMIUM_FLAGS } from './browser';
 
 export interface LighthouseFigures {
@@ -11,6 +12,39 @@ export interface LighthouseFigures {
   tbt: number;
   cls: number;
   si: number;
+  /** 1 when Chromium offers to install the page (manifest, icons, a service worker in control), else 0. */
+  installable: number;
+}
+
+/**
+ * Chromium's own installability check, which Lighthouse 12 no longer reports, made in the same
+ * fresh profile after the Lighthouse run: the page is opened once and its service worker, if it
+ * has one, given time to start. Answers the reasons Chromium gives against installing (none: installable).
+ */
+async function installabilityErrors(port: number, url: string): Promise<string[]> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    // A page with a manifest gets the time its worker needs to take over; one without needs none.
+    await page
+      .waitForFunction(
+        "!document.querySelector('link[rel=manifest]') || navigator.serviceWorker?.getRegistration().then((r) => r?.active?.state === 'activated')",
+        undefined,
+        { timeout: 15_000, polling: 250 },
+      )
+      .catch(() => undefined);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors: errors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    await page.close();
+    return errors.map((error) => error.errorId);
+  } finally {
+    // Only the connection: chrome-launcher's browser is ended by its owner.
+    await browser.close().catch(() => undefined);
+  }
 }
 
 /** One Lighthouse run with its mobile defaults (simulated slow 4G, 4x CPU slowdown) in a fresh Chromium. */
@@ -39,6 +73,7 @@ export async function runLighthouse(url: string): Promise<LighthouseFigures> {
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       si: value('speed-index'),
+      installable: (await installabilityErrors(chrome.port, url)).length === 0 ? 1 : 0,
     };
   } finally {
     await chrome.kill();
