@@ -24,36 +24,32 @@ function simulatedLoop() {
   };
 }
 
-function gateOn(loop: ReturnType<typeof simulatedLoop>, maxWaitMs: number, sliceMs = 5) {
-  return new AdmissionGate({ maxWaitMs, sliceMs, now: () => loop.clock.now, defer: loop.defer });
+function gateOn(loop: ReturnType<typeof simulatedLoop>, maxWaitMs: number, turnMs = 5) {
+  return new AdmissionGate({ maxWaitMs, turnMs, now: () => loop.clock.now, defer: loop.defer });
 }
 
 describe('admission gate', () => {
-  it('takes waiting requests in arrival order, a slice of work per turn', () => {
+  it('takes waiting requests in arrival order, as many a turn as keep turns short', () => {
     const loop = simulatedLoop();
     const gate = gateOn(loop, 1_000);
-    const ran: { id: number; turn: number }[] = [];
+    const turnOf: number[] = [];
     let turn = 0;
-    for (let id = 0; id < 7; id++) {
+    // Six cheap requests (1 ms), then six dear ones (4 ms); turns should take 5 ms.
+    for (let id = 0; id < 12; id++) {
       gate.enter(
         () => {
-          ran.push({ id, turn });
-          loop.clock.now += 2;
+          turnOf[id] = turn;
+          loop.clock.now += id < 6 ? 1 : 4;
         },
-        () => ran.push({ id: -id, turn }),
+        () => {
+          turnOf[id] = -1;
+        },
       );
     }
     while (loop.turn()) turn += 1;
-    // 2 ms each in 5 ms slices: three a turn, starting when the previous turn's slice is spent.
-    expect(ran).toEqual([
-      { id: 0, turn: 0 },
-      { id: 1, turn: 0 },
-      { id: 2, turn: 0 },
-      { id: 3, turn: 1 },
-      { id: 4, turn: 1 },
-      { id: 5, turn: 1 },
-      { id: 6, turn: 2 },
-    ]);
+    // One, then twice as many while turns are quick (1, 2, 4), fewer once a turn took 7 ms (2),
+    // then 8 ms (1).
+    expect(turnOf).toEqual([0, 1, 1, 2, 2, 2, 2, 3, 3, 4, 5, 6]);
   });
 
   it('refuses a request whose turn comes later than the longest wait, without running it', () => {
@@ -71,8 +67,8 @@ describe('admission gate', () => {
       );
     }
     while (loop.turn());
-    // Turn one runs 0 and 1 (6 ms); in turn two 2 has waited 6 ms and is refused at no cost,
-    // 3 and 4 likewise; 5 too. Nothing refused ever ran.
+    // 0 and then 1 run, a turn each (3 ms is all a 5 ms turn has room for); at the third turn
+    // the rest have waited 6 ms and are refused at no cost. Nothing refused ever ran.
     expect(admitted).toEqual([0, 1]);
     expect(refused).toEqual([2, 3, 4, 5]);
 

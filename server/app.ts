@@ -114,8 +114,6 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
   });
 
   registerCors(app, (host) => isBucketHost(ctx, host));
-  // Saturated, the service takes ready requests in turn and refuses those it cannot take in time.
-  registerAdmission(app, { maxWaitMs: options.admissionWaitMs });
   // Brotli or gzip for whatever the caller accepts: the built app, the API's JSON, the service's pages.
   await app.register(compress, { encodings: ['br', 'gzip'] });
   // Limits apply to the routes that ask for one (the open analytics collector), by client address.
@@ -157,6 +155,10 @@ export async function buildServer(input: ServerOptionsInput = {}): Promise<Fasti
       return payload;
     });
   }
+
+  // Saturated, the service takes ready requests in turn and refuses those it cannot take in time;
+  // the last hook before the handlers.
+  registerAdmission(app, { maxWaitMs: options.admissionWaitMs });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.httpStatus).send(failure(error.code, error.msg));
