@@ -93,17 +93,10 @@ async function startupSection(appUrl: string, referenceUrl: string): Promise<voi
   const browser = await launchBrowser();
   try {
     const first = await repeat(runs, () => firstStart(browser, appUrl, CPU_SLOWDOWN));
-    // A later start and the reference page one after the other, so each ratio compares two starts
-    // made at the same speed of the host: a busy machine slows both alike.
-    const pairs = await repeat(runs, async () => ({
-      later: await laterStart(browser, appUrl, CPU_SLOWDOWN),
-      reference: await referencePaint(browser, referenceUrl, CPU_SLOWDOWN),
-    }));
-    const later = pairs.map((p) => p.later);
+    const later = await repeat(runs, () => laterStart(browser, appUrl, CPU_SLOWDOWN));
+    const reference = await repeat(runs, () => referencePaint(browser, referenceUrl, CPU_SLOWDOWN));
     const paint = spread(first.map((f) => f.firstPaint));
-    const refPaint = spread(pairs.map((p) => p.reference));
-    const ownWork = spread(later.map((l) => l.home - SPLASH_WAIT_MS));
-    const ownWorkRatio = spread(pairs.map((p) => (p.later.home - SPLASH_WAIT_MS) / p.reference));
+    const refPaint = spread(reference);
     printTable(
       `Start-up at ${CPU_SLOWDOWN}x CPU slowdown (from navigation; median of ${runs})`,
       ['', 'app', 'reference', 'ratio'],
@@ -111,10 +104,8 @@ async function startupSection(appUrl: string, referenceUrl: string): Promise<voi
         ['first paint', ms(paint), ms(refPaint), ratio(paint.median, refPaint.median)],
         ['splash shown', ms(spread(first.map((f) => f.splash))), '', ''],
         ['consent dialog (first start)', ms(spread(first.map((f) => f.consent))), '', ''],
-        ['splash step ended (later start)', ms(spread(later.map((l) => l.stepEnded))), '', ''],
         ['home tab bar (later start)', ms(spread(later.map((l) => l.home))), '', ''],
-        ["app's own work beyond the 1 s splash wait", ms(ownWork), ms(refPaint), formatSpread(ownWorkRatio, 2, 'x')],
-        ['longest task in the second after home', ms(spread(later.map((l) => l.longestTaskAfter))), '', ''],
+        ["app's own work beyond the 1 s splash wait", ms(spread(later.map((l) => l.home - SPLASH_WAIT_MS))), '', ''],
       ],
     );
   } finally {
