@@ -93,10 +93,17 @@ async function startupSection(appUrl: string, referenceUrl: string): Promise<voi
   const browser = await launchBrowser();
   try {
     const first = await repeat(runs, () => firstStart(browser, appUrl, CPU_SLOWDOWN));
-    const later = await repeat(runs, () => laterStart(browser, appUrl, CPU_SLOWDOWN));
-    const reference = await repeat(runs, () => referencePaint(browser, referenceUrl, CPU_SLOWDOWN));
+    // A later start and the reference page one after the other, so each ratio compares two starts
+    // made at the same speed of the host: a busy machine slows both alike.
+    const pairs = await repeat(runs, async () => ({
+      later: await laterStart(browser, appUrl, CPU_SLOWDOWN),
+      reference: await referencePaint(browser, referenceUrl, CPU_SLOWDOWN),
+    }));
+    const later = pairs.map((p) => p.later);
     const paint = spread(first.map((f) => f.firstPaint));
-    const refPaint = spread(reference);
+    const refPaint = spread(pairs.map((p) => p.reference));
+    const ownWork = spread(later.map((l) => l.home - SPLASH_WAIT_MS));
+    const ownWorkRatio = spread(pairs.map((p) => (p.later.home - SPLASH_WAIT_MS) / p.reference));
     printTable(
       `Start-up at ${CPU_SLOWDOWN}x CPU slowdown (from navigation; median of ${runs})`,
       ['', 'app', 'reference', 'ratio'],
@@ -104,8 +111,10 @@ async function startupSection(appUrl: string, referenceUrl: string): Promise<voi
         ['first paint', ms(paint), ms(refPaint), ratio(paint.median, refPaint.median)],
         ['splash shown', ms(spread(first.map((f) => f.splash))), '', ''],
         ['consent dialog (first start)', ms(spread(first.map((f) => f.consent))), '', ''],
+        ['splash step ended (later start)', ms(spread(later.map((l) => l.stepEnded))), '', ''],
         ['home tab bar (later start)', ms(spread(later.map((l) => l.home))), '', ''],
-        ["app's own work beyond the 1 s splash wait", ms(spread(later.map((l) => l.home - SPLASH_WAIT_MS))), '', ''],
+        ["app's own work beyond the 1 s splash wait", ms(ownWork), ms(refPaint), formatSpread(ownWorkRatio, 2, 'x')],
+        ['longest task in the second after home', ms(spread(later.map((l) => l.longestTaskAfter))), '', ''],
       ],
     );
   } finally {
@@ -159,11 +168,11 @@ async function scrollSection(waterfallUrl: string, appUrl: string): Promise<void
   let stopScreens: (() => Promise<void>) | undefined;
   try {
     /** A fresh phone page on the synthetic waterfall, its cards drawn, handed to `measure`. */
-    const onWaterfall = <R>(measure: (page: Page, cdp: CDPSession) => Promise<R>) =>
+    const onWaterfall = <R>(measure: (page: Page, cdp: CDPSession) => Promise<R>, query = '') =>
       repeat(runs, async () => {
         const { page, cdp, close } = await phonePage(browser, CPU_SLOWDOWN);
         try {
-          await page.goto(waterfallUrl);
+          await page.goto(`${waterfallUrl}${query}`);
           await page.waitForSelector('[data-bench-card]');
           await page.waitForTimeout(500);
           return await measure(page, cdp);
@@ -182,6 +191,9 @@ async function scrollSection(waterfallUrl: string, appUrl: string): Promise<void
       '2,000-card waterfall: JS heap after a second trip',
       formatSpread(spread(synthetic.map((r) => r.heapAfterSecond / 1048576)), 1, ' MB'),
     ]);
+    // The same feed paged as the app's feeds page (10 a page, 20 ms each): page arrivals mid-fling.
+    const paged = await onWaterfall((page, cdp) => flingThrough(page, cdp, '[data-bench-card]'), '?paged=1');
+    rows.push(...scrollRows('2,000-card waterfall, 10 a page', paged));
     // Below the speed at which the lists leave arriving cards empty: every card is drawn with its
     // picture as it comes into view. 27 px a frame is two phone screens a second.
     const steady = await onWaterfall((page, cdp) => flingThrough(page, cdp, '[data-bench-card]', 27, 30_000));

@@ -1,5 +1,6 @@
 // A synthetic feed for the scrolling benchmark: 2,000 cards of mixed ratios in the app's own
-// virtualised two-column waterfall, with pictures served like the real covers.
+// virtualised two-column waterfall, with pictures served like the real covers. All at once, or
+// with `?paged=1` ten a page after 20 ms each, as the app's feeds page.
 import { createRoot } from 'react-dom/client';
 import { RefreshListVM } from '@tavi/base/RefreshListVM';
 import { ComSmartListWithConsumer } from '@tavi/controls/smart_list/ComSmartListWithConsumer';
@@ -23,9 +24,21 @@ const cards: Card[] = Array.from({ length: CARD_COUNT }, (_, id) => {
   return { id, ratio: RATIOS[kind % RATIOS.length], picture: `./pictures/${kind}.png?card=${id}`, title: `作品 ${id + 1}` };
 });
 
+const PAGED = new URLSearchParams(location.search).has('paged');
+const PAGE_SIZE = 10;
+const PAGE_LATENCY_MS = 20;
+
 class WaterfallVM extends RefreshListVM<Card> {
-  requestData(): void {
-    this.updatePage(cards, { hasNextPage: false, nextPageStartId: '' });
+  requestData(startId: string): void {
+    if (!PAGED) {
+      this.updatePage(cards, { hasNextPage: false, nextPageStartId: '' });
+      return;
+    }
+    const start = startId === '' ? 0 : Number(startId);
+    setTimeout(() => {
+      const end = Math.min(cards.length, start + PAGE_SIZE);
+      this.updatePage(cards.slice(start, end), { hasNextPage: end < cards.length, nextPageStartId: String(end) });
+    }, PAGE_LATENCY_MS);
   }
 }
 
