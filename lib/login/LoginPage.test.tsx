@@ -54,4 +54,13 @@ describe('LoginPage', () => {
       expect(screen.getByTestId(id).classList.contains('login-hit')).toBe(true);
     }
   });
+
+  it('the code field asks the system for the SMS code; the phone field does not', () => {
+    const test = new TestNavigator();
+    test.render(<div />);
+    test.push(() => <LoginPage />);
+    const code = screen.getByTestId('login-code');
+    expect([code.getAttribute('autocomplete'), code.getAttribute('inputmode')]).toEqual(['one-time-code', 'numeric']);
+    expect(screen.getByTestId('login-phone').getAttribute('autocomplete')).toBe('off');
+  });
 });

@@ -21,11 +21,13 @@ interface LoginInputProps {
   formatters: readonly TextInputFormatter[];
   hint: string;
   inputMode: 'tel' | 'numeric';
+  /** "one-time-code" lets the phone offer the code from the SMS it just received. */
+  autoComplete?: 'one-time-code';
   testId: string;
 }
 
 /** A bare input bound to a controller and focus node; filters apply to typing and paste alike. */
-function LoginInput({ controller, focusNode, formatters, hint, inputMode, testId }: LoginInputProps) {
+function LoginInput({ controller, focusNode, formatters, hint, inputMode, autoComplete, testId }: LoginInputProps) {
   const binding = useTextInputBinding(controller, focusNode, formatters);
   return (
     <input
@@ -34,7 +36,7 @@ function LoginInput({ controller, focusNode, formatters, hint, inputMode, testId
       data-testid={testId}
       type="text"
       inputMode={inputMode}
-      autoComplete="off"
+      autoComplete={autoComplete ?? 'off'}
       placeholder={hint}
     />
   );
@@ -132,6 +134,7 @@ function LoginBody() {
           formatters={LoginVM.codeFormatters}
           hint="请输入验证码"
           inputMode="numeric"
+          autoComplete="one-time-code"
           testId="login-code"
         />
         <span className="login-divider" />

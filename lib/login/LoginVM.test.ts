@@ -169,6 +169,77 @@ describe('sendVerifyCode', () => {
   });
 });
 
+describe('the code from the SMS', () => {
+  /** A browser's code reader the test answers by hand; it records the waits it was given. */
+  function smsReader() {
+    const waits: { signal: AbortSignal; answer: (code: string | undefined) => void }[] = [];
+    const read = (signal: AbortSignal) => new Promise<string | undefined>((answer) => waits.push({ signal, answer }));
+    return { waits, read };
+  }
+
+  function withReader(reader: ReturnType<typeof smsReader>): LoginVM {
+    vm.dispose();
+    vm = new LoginVM(reader.read);
+    vm.context = { navigator, route };
+    vm.phoneController.text = '13800000000';
+    return vm;
+  }
+
+  it('fills the code field once the code was sent and the SMS is read', async () => {
+    const reader = smsReader();
+    withReader(reader);
+    vm.sendVerifyCode();
+    await settle();
+    expect(reader.waits).toHaveLength(1);
+    const listener = vi.fn();
+    vm.addListener(listener);
+    reader.waits[0].answer('123456');
+    await settle();
+    expect(vm.codeController.text).toBe('123456');
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it('waits for no SMS when the code request failed', async () => {
+    service.answers.set('/tavi/user/send/vc', { body: { code: 40210, msg: '验证码发送过于频繁，请30秒后再试' } });
+    const reader = smsReader();
+    withReader(reader);
+    vm.sendVerifyCode();
+    await settle();
+    expect(reader.waits).toHaveLength(0);
+  });
+
+  it.each([
+    ['the page closing', () => vm.dispose()],
+    ['a newer code being asked for', () => undefined],
+  ])('an SMS read after %s leaves the field alone', async (_name, then) => {
+    const reader = smsReader();
+    withReader(reader);
+    vm.sendVerifyCode();
+    await settle();
+    then();
+    if (!vm.isDisposed) {
+      await vi.advanceTimersByTimeAsync(30_000);
+      vm.sendVerifyCode();
+      await settle();
+      expect(reader.waits).toHaveLength(2);
+    }
+    expect(reader.waits[0].signal.aborted).toBe(true);
+    reader.waits[0].answer('111111');
+    await settle();
+    expect(vm.codeController.text).toBe('');
+  });
+
+  it('keeps only the digits of what the SMS gave, six at most', async () => {
+    const reader = smsReader();
+    withReader(reader);
+    vm.sendVerifyCode();
+    await settle();
+    reader.waits[0].answer(' 12-34-5678');
+    await settle();
+    expect(vm.codeController.text).toBe('123456');
+  });
+});
+
 describe('sign-in', () => {
   it('stores and announces the session, reports it and closes the page with true', async () => {
     service.answers.set('/tavi/user/sign/in/mobile', { body: { code: 0, msg: '', data: USER } });

@@ -9,6 +9,7 @@ import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
 import { showCommonToast } from '@tavi/utils/toast/ToastService';
 import { pushWebViewPage } from '@tavi/web/pushWebViewPage';
+import { readOneTimeCode, type OneTimeCodeReader } from '@lib/common/util/OneTimeCode';
 import { LoginApi } from './net/LoginApi';
 
 /** Seconds before another code may be asked for. */
@@ -42,6 +43,12 @@ export class LoginVM extends BaseStateModel {
   countDown = 0;
   neverSent = true;
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** Ends the wait for the SMS of the last code asked for. */
+  private codeWait: AbortController | undefined;
+
+  constructor(private readonly readCode: OneTimeCodeReader = readOneTimeCode) {
+    super();
+  }
 
   get isTimerRun(): boolean {
     return this.timer !== undefined;
@@ -69,7 +76,10 @@ export class LoginVM extends BaseStateModel {
         showLoading: false,
         showToast: true,
         // A failed request keeps counting down: the user waits before asking again.
-        onSuccess: () => this.codeController.clear(),
+        onSuccess: () => {
+          this.codeController.clear();
+          this.awaitSmsCode();
+        },
       },
     );
   }
@@ -140,6 +150,22 @@ export class LoginVM extends BaseStateModel {
   override dispose(): void {
     super.dispose();
     this.cancelTimer();
+    this.codeWait?.abort();
+    this.codeWait = undefined;
+  }
+
+  /** Where the browser reads the code out of the SMS, the code fills the field once the user allows it. */
+  private awaitSmsCode(): void {
+    this.codeWait?.abort();
+    const wait = new AbortController();
+    this.codeWait = wait;
+    void this.readCode(wait.signal).then((code) => {
+      if (wait.signal.aborted || this.isDisposed || code === undefined) return;
+      const digits = code.replace(/\D/g, '').slice(0, CODE_LENGTH);
+      if (digits === '') return;
+      this.codeController.text = digits;
+      this.notifyListeners();
+    });
   }
 
   private startCountDown(): void {

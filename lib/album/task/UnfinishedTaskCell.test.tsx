@@ -21,4 +21,19 @@ describe('UnfinishedTaskCell', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('描述 猫')).toBeTruthy();
   });
+
+  it.each([
+    [2, 42, '42%'],
+    [2, 130, '100%'],
+    [2, -5, '0%'],
+  ])('a running task (status %d) at %d shows %s beside its bar', (status, progress, text) => {
+    render(<UnfinishedTaskCell task={AlbumTaskModel.fromJson({ id: 't', progress, created_at: '1', status })} />);
+    expect(screen.getByTestId('unfinished-percent').textContent).toBe(text);
+  });
+
+  it('a queued task shows no number, only 排队中', () => {
+    render(<UnfinishedTaskCell task={AlbumTaskModel.fromJson({ id: 't', progress: 0, created_at: '1', status: 1 })} />);
+    expect(screen.queryByTestId('unfinished-percent')).toBeNull();
+    expect(screen.getByText('排队中')).toBeTruthy();
+  });
 });

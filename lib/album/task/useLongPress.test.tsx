@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderStrict } from '../../../test/support/renderStrict';
+import { longPressTick } from '@lib/common/util/Haptic';
 import { LONG_PRESS_MS, useLongPress } from './useLongPress';
+
+vi.mock('@lib/common/util/Haptic', () => ({ longPressTick: vi.fn() }));
 
 function Cell({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
   return (
@@ -29,6 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   onTap = vi.fn<() => void>();
   onLongPress = vi.fn<() => void>();
+  vi.mocked(longPressTick).mockClear();
 });
 
 afterEach(() => {
@@ -36,6 +40,18 @@ afterEach(() => {
 });
 
 describe('task cell long press', () => {
+  it('the long press ticks once when it takes hold; a tap does not tick', () => {
+    const { cell } = renderCell();
+    fireEvent.pointerDown(cell, { button: 0, clientX: 50, clientY: 50 });
+    fireEvent.pointerUp(cell);
+    fireEvent.click(cell);
+    expect(longPressTick).not.toHaveBeenCalled();
+    fireEvent.pointerDown(cell, { button: 0, clientX: 50, clientY: 50 });
+    wait(LONG_PRESS_MS);
+    expect(longPressTick).toHaveBeenCalledTimes(1);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
   it('a press held past the threshold is a long press, and the click on release is not also a tap', () => {
     const { cell } = renderCell();
     fireEvent.pointerDown(cell, { button: 0, clientX: 50, clientY: 50 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
+import { longPressTick } from '@lib/common/util/Haptic';
 
 export const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
@@ -29,6 +30,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
       timer.current = setTimeout(() => {
         timer.current = null;
         fired.current = true;
+        longPressTick();
         onLongPress();
       }, LONG_PRESS_MS);
     },

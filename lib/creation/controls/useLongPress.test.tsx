@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderStrict } from '../../../test/support/renderStrict';
+import { longPressTick } from '@lib/common/util/Haptic';
 import { useLongPress } from './useLongPress';
+
+vi.mock('@lib/common/util/Haptic', () => ({ longPressTick: vi.fn() }));
 
 /** Well past the hold, and well short of it, whatever its exact length. */
 const HELD = 1_000;
@@ -39,6 +42,7 @@ const press = (item: HTMLElement) => fireEvent.pointerDown(item, { clientX: 40, 
 beforeEach(() => {
   vi.useFakeTimers();
   calls = [];
+  vi.mocked(longPressTick).mockClear();
 });
 
 afterEach(() => {
@@ -46,6 +50,18 @@ afterEach(() => {
 });
 
 describe('creation item long press', () => {
+  it('the hold ticks once when it starts; a tap does not tick', () => {
+    const { item } = renderItem();
+    press(item);
+    wait(BRIEF);
+    fireEvent.pointerUp(item);
+    expect(longPressTick).not.toHaveBeenCalled();
+    press(item);
+    wait(HELD);
+    expect(longPressTick).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['tap', 'start']);
+  });
+
   it('a press held past the threshold starts, lifting the finger ends it, and it is no tap', () => {
     const { item } = renderItem();
     press(item);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
+import { longPressTick } from '@lib/common/util/Haptic';
 
 const HOLD_MS = 450;
 /** A finger that moves further than this is scrolling, not pressing. */
@@ -62,6 +63,7 @@ export function useLongPress({
       s.timer = setTimeout(() => {
         if (!s.live) return;
         s.pressed = true;
+        longPressTick();
         onLongPressStart();
       }, HOLD_MS);
     },
