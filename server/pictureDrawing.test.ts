@@ -1,10 +1,14 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import pngjs from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { PictureRenderer } from './pictureRenderer.js';
+import { defunctChildren } from './testing/processes.js';
 import { call, signIn, startHarness, TASK_BODY, type Harness } from './testing/harness.js';
 
 /** Ten users with three tasks each: 120 pictures, seconds of drawing on one thread. */
@@ -88,34 +92,23 @@ describe('drawing pictures', () => {
   }, 60_000);
 });
 
-/** Children of this process that have ended but were never waited for ("<defunct>" in ps). */
-function defunctChildren(): string[] {
-  const children = fs
-    .readdirSync(`/proc/${process.pid}/task`)
-    .flatMap((tid) => fs.readFileSync(`/proc/${process.pid}/task/${tid}/children`, 'utf8').split(' ').filter(Boolean));
-  return children.flatMap((pid) => {
-    let stat: string;
-    try {
-      stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    } catch {
-      return []; // gone meanwhile
-    }
-    // "<pid> (<name>) <state> ...": the name may hold spaces, the state follows its closing bracket.
-    const state = stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3);
-    return state === 'Z' ? [`${pid} ${stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'))}`] : [];
-  });
-}
-
+const run = promisify(execFile);
 const recipe = (seed: string, width = 640, height = 640) => ({ seed, width, height });
 
 describe('drawing threads', () => {
   it('leave no ended process behind when they go idle and when the pool closes', async () => {
+    // In a process of its own started the way the stand-in is, under the TypeScript loader.
+    const script = fileURLToPath(new URL('./testing/drawAcrossIdle.ts', import.meta.url));
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', script], { cwd: path.dirname(script) });
+    expect(JSON.parse(stdout)).toEqual([]);
+  }, 30_000);
+
+  it('leave no ended process behind in a process without the loader', async () => {
     const renderer = new PictureRenderer({ threads: 2, idleTimeoutMs: 100 });
     try {
       await Promise.all(['a', 'b', 'c', 'd'].map((seed) => renderer.render(recipe(seed, 64, 64))));
       await sleep(400); // the idle threads stop
       await Promise.all(['e', 'f', 'g', 'h'].map((seed) => renderer.render(recipe(seed, 64, 64))));
-      await sleep(400);
     } finally {
       await renderer.close();
     }

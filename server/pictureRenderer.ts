@@ -26,8 +26,10 @@ export class PictureRenderer {
   render(recipe: PictureRecipe): Promise<Uint8Array> {
     // Started on first use: a server that never draws spends nothing on threads.
     this.pool ??= new Piscina({
-      // Plain JavaScript, loaded without the TypeScript loader: see the worker file.
+      // Plain JavaScript, loaded without the TypeScript loader (see the worker file). Threads take
+      // the service's own Node options unless told otherwise, the loader's among them.
       filename: new URL('./pictureWorker.mjs', import.meta.url).href,
+      execArgv: [],
       minThreads: 0,
       maxThreads: this.threads,
       idleTimeout: this.idleTimeoutMs,
