@@ -460,7 +460,7 @@ describe('selection', () => {
 
 describe('session', () => {
   it('sign-out clears both lists and stops the poll', async () => {
-    vm.bind({ createAgain: () => undefined });
+    vm.bind();
     await poll(['A']);
     vm.reqGetCompletedTaskList();
     await flush();
@@ -476,7 +476,7 @@ describe('session', () => {
   });
 
   it('a sign-in notification loads both lists', async () => {
-    vm.bind({ createAgain: () => undefined });
+    vm.bind();
     EventNotify.instance.fireUserLoggedIn(UserInfoEntity.fromJson({ id: 'u1', wechat_binding: false, status: 0, created_at: '1' }));
     await flush();
     expect(transport.pending.map((r) => r.url).sort()).toEqual([`${FINISHED}?start=&size=10`, UNFINISHED]);

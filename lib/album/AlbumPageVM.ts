@@ -10,6 +10,7 @@ import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastServic
 import type { RefreshController } from '@tavi/base/RefreshController';
 import { LeftTabBarController } from '@lib/controls/LeftTabBarController';
 import { TaskFinishedNotifier } from '@lib/common/notice/TaskFinishedNotifier';
+import type { CreateAgainHome } from '@lib/home/HomeVM';
 import { ALBUM_PAGE_SIZE, AlbumApi } from './net/AlbumApi';
 import { type AlbumTaskListModel } from './net/AlbumTaskListModel';
 import { type AlbumTaskModel } from './net/AlbumTaskModel';
@@ -17,17 +18,8 @@ import { afterFailure } from './net/afterFailure';
 
 export const POLL_INTERVAL_MS = 3000;
 
-/** Re-runs a task on the creation screen; `withImage` takes its first picture as the reference. */
-export type AlbumCreateAgain = (task: AlbumTaskModel, withImage: boolean) => void;
-
-/** What the album needs of the home screen, looked up when used (the creation tab registers late). */
-export interface AlbumHomeLinks {
-  createAgain(): AlbumCreateAgain | undefined;
-}
-
-/** The home screen as the album page meets it: the re-run to hand on, and the album-tab tap. */
-export interface AlbumHome {
-  readonly createAgainCallback: AlbumCreateAgain | undefined;
+/** The home screen as the album page meets it: the re-run its task pages offer, and the album-tab tap. */
+export interface AlbumHome extends CreateAgainHome {
   registerAlbumRefresh(owner: BaseStateModel<object>, callback: () => void): () => void;
 }
 
@@ -73,11 +65,10 @@ export class AlbumPageVM extends BaseStateModel {
   /** A first-page reload asked for while another load was in flight; run when that one ends. */
   private keptReload: LoadCallback[] | null = null;
   private session: Subscription | null = null;
-  private links: AlbumHomeLinks | null = null;
   /** The user has been told that the service ended the session; told again only after a new sign-in. */
   private sessionEndTold = false;
 
-  constructor(private readonly home?: AlbumHome) {
+  constructor(readonly home?: AlbumHome) {
     super();
     this.completed = new CursorPager<AlbumTaskModel>({
       owner: this,
@@ -112,10 +103,6 @@ export class AlbumPageVM extends BaseStateModel {
     return this.taskTimer !== null;
   }
 
-  get createAgainCallback(): AlbumCreateAgain | undefined {
-    return this.links?.createAgain();
-  }
-
   /**
    * The page's first load, once: tied to the home screen and the session, then both lists. The
    * poll keeps itself going after.
@@ -123,15 +110,14 @@ export class AlbumPageVM extends BaseStateModel {
   override async initLoadData(): Promise<void> {
     const home = this.home;
     if (home) {
-      this.bind({ createAgain: () => home.createAgainCallback });
+      this.bind();
       home.registerAlbumRefresh(this, this.jumpAlbumFresh);
     }
     this.firstLoad();
   }
 
-  /** Ties the album to the home screen and the session, once. */
-  bind(links: AlbumHomeLinks): void {
-    this.links = links;
+  /** Ties the album to the session, once. */
+  bind(): void {
     if (this.session || this.isDisposed) return;
     TaskFinishedNotifier.instance.attachAlbum(this);
     this.session = EventNotify.instance.listenUserLoggedIn((user) => {

@@ -4,6 +4,7 @@ import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import type { RecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { resetSingletons } from '../../test/support/resetSingletons';
+import type { AlbumTaskModel } from '../album/net/AlbumTaskModel';
 import { HomeTab, HomeVM } from './HomeVM';
 
 let recorder: RecordingAnalyticsSdk;
@@ -107,6 +108,22 @@ describe('links between the tabs', () => {
     expect(slot()).toBe(callback);
     owner.dispose();
     expect(slot()).toBeUndefined();
+  });
+
+  it('re-runs a task through the creation screen registered now, and does nothing once it has gone', () => {
+    const creation = new BaseStateModel();
+    const rerun = vi.fn();
+    vm.registerCreateAgain(creation, rerun);
+    const task = { id: 't1' } as AlbumTaskModel;
+    vm.createAgain(task, true);
+    vm.createAgain(task);
+    expect(rerun.mock.calls).toEqual([
+      [task, true],
+      [task, false],
+    ]);
+    creation.dispose();
+    vm.createAgain(task);
+    expect(rerun).toHaveBeenCalledTimes(2);
   });
 
   it("an owner's disposal does not clear a link registered after it by another owner", () => {

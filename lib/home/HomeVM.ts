@@ -28,6 +28,11 @@ const TAB_ITEMS: readonly BottomBarItem[] = [
 /** Create-again with a generation task; `withImage` also takes over its reference picture. */
 export type CreateAgainCallback = (task: AlbumTaskModel, withImage?: boolean) => void;
 
+/** The home screen as a page that re-runs a task meets it. */
+export interface CreateAgainHome {
+  createAgain: CreateAgainCallback;
+}
+
 /**
  * The home screen: the selected tab and the links between the tabs. Home is the root route's
  * page, so this model lives for the process; the screens that register a link live shorter, so
@@ -54,6 +59,11 @@ export class HomeVM extends BaseHomeViewModel {
     return owner.onDispose(() => {
       if (this.createAgainCallback === callback) this.createAgainCallback = undefined;
     });
+  }
+
+  /** Re-runs `task` on the creation screen, when that screen is there to take it. */
+  createAgain(task: AlbumTaskModel, withImage = false): void {
+    this.createAgainCallback?.(task, withImage);
   }
 
   get showRedPoint(): boolean {

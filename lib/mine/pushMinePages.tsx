@@ -1,6 +1,7 @@
 import { lazyPage } from '@tavi/utils/navigator/lazyPage';
-import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
+import { pushRoute } from '@tavi/utils/navigator/RouteTable';
+import { AppRoutes } from '../AppRoutes';
 
 // The profile tab's pages, each fetched on first use (or ahead of it while home is idle).
 const aboutPage = lazyPage(() => import('./about/AboutPage').then((module) => module.AboutPage));
@@ -9,22 +10,22 @@ const joinGroupPage = lazyPage(() => import('./group/MineJoinGroupPage').then((m
 const infoPage = lazyPage(() => import('./info/MineInfoPage').then((module) => module.MineInfoPage));
 const invitePage = lazyPage(() => import('./invite/MineInvitePage').then((module) => module.MineInvitePage));
 
-export function pushAboutPage(context: PageContext | undefined): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <aboutPage.Page />, { name: 'about' });
+export function pushAboutPage(context: PageContext | undefined): Promise<void> {
+  return pushRoute(context, AppRoutes.about, undefined, () => <aboutPage.Page />);
 }
 
-export function pushMineFeedbackPage(context: PageContext | undefined): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <feedbackPage.Page />, { name: 'feedback' });
+export function pushMineFeedbackPage(context: PageContext | undefined): Promise<void> {
+  return pushRoute(context, AppRoutes.feedback, undefined, () => <feedbackPage.Page />);
 }
 
-export function pushMineJoinGroupPage(context: PageContext | undefined): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <joinGroupPage.Page />, { name: 'joinGroup' });
+export function pushMineJoinGroupPage(context: PageContext | undefined): Promise<void> {
+  return pushRoute(context, AppRoutes.joinGroup, undefined, () => <joinGroupPage.Page />);
 }
 
-export function pushMineInfoPage(context: PageContext | undefined): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <infoPage.Page />, { name: 'mineInfo' });
+export function pushMineInfoPage(context: PageContext | undefined): Promise<void> {
+  return pushRoute(context, AppRoutes.mineInfo, undefined, () => <infoPage.Page />);
 }
 
-export function pushMineInvitePage(context: PageContext | undefined): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <invitePage.Page />, { name: 'invite' });
+export function pushMineInvitePage(context: PageContext | undefined): Promise<void> {
+  return pushRoute(context, AppRoutes.invite, undefined, () => <invitePage.Page />);
 }

@@ -33,7 +33,7 @@ let transport: FakeTransport;
 let vm: SquareListVM;
 
 function newFeed(): SquareListVM {
-  return new SquareListVM({ createAgain: () => undefined, openPager: () => Promise.resolve(undefined) });
+  return new SquareListVM({ openPager: () => Promise.resolve(undefined) });
 }
 
 async function settle(): Promise<void> {

@@ -54,8 +54,7 @@ function SquareBody() {
   const home = useHomeVM();
   // Built once: the feed's model lives as long as the square.
   const [links] = useState<SquareListLinks>(() => ({
-    createAgain: () => home.createAgainCallback,
-    openPager: openCollectionPager,
+    openPager: (context, params) => openCollectionPager(context, params, home),
   }));
   return (
     <div className="square-page" data-testid="tab-page-square">

@@ -9,6 +9,7 @@ import { useRouteAware } from '@tavi/utils/navigator/useRouteAware';
 import { CommonAlert } from '@lib/common/controls/CommonAlert';
 import { editCollection } from '@lib/album/create_collection/pushCreateCollectionPage';
 import { pushReportPage } from '@lib/report/pushReportPage';
+import type { CreateAgainHome } from '@lib/home/HomeVM';
 import { AlbumDetailCell } from './AlbumDetailCell';
 import { VerticalSnapPager } from './VerticalSnapPager';
 import { AlbumDetailVM, type AlbumDetailParams } from './AlbumDetailVM';
@@ -55,16 +56,23 @@ function AlbumDetailBody() {
 }
 
 export class AlbumDetailPageState extends BasePageState<AlbumDetailVM, AlbumDetailParams> {
+  constructor(private readonly home?: CreateAgainHome) {
+    super();
+  }
+
   initModel(): AlbumDetailVM {
-    return new AlbumDetailVM({
-      confirm: (title) => askConfirm(this.model.context, (context, no, yes) => CommonAlert.showCommonAlert(context, no, yes, title)),
-      openEditor: (entity) => editCollection(this.model.context, entity),
-      close: (result) => {
-        const context = this.model.context;
-        if (context) context.navigator.removeRoute(context.route, result);
+    return new AlbumDetailVM(
+      {
+        confirm: (title) => askConfirm(this.model.context, (context, no, yes) => CommonAlert.showCommonAlert(context, no, yes, title)),
+        openEditor: (entity) => editCollection(this.model.context, entity),
+        close: (result) => {
+          const context = this.model.context;
+          if (context) context.navigator.removeRoute(context.route, result);
+        },
+        openReport: (id) => pushReportPage(this.model.context, id),
       },
-      openReport: (id) => pushReportPage(this.model.context, id),
-    });
+      this.home,
+    );
   }
 
   createBodyWidget() {
@@ -97,6 +105,6 @@ export class AlbumDetailPageState extends BasePageState<AlbumDetailVM, AlbumDeta
   }
 }
 
-export function AlbumDetailPage({ params }: { params: AlbumDetailParams }) {
-  return <BasePage createState={() => new AlbumDetailPageState()} params={params} />;
+export function AlbumDetailPage({ params, home }: { params: AlbumDetailParams; home?: CreateAgainHome }) {
+  return <BasePage createState={() => new AlbumDetailPageState(home)} params={params} />;
 }

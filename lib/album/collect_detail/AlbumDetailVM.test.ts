@@ -1,3 +1,4 @@
+import type { CreateAgainCallback } from '@lib/home/HomeVM';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { Images } from '@lib/album/net/Images';
@@ -34,6 +35,8 @@ let navigation: {
 };
 let opener: CursorListLike;
 let vm: AlbumDetailVM;
+/** The home screen, which takes "画同款" to the creation tab. */
+let home: { createAgain: ReturnType<typeof vi.fn<CreateAgainCallback>> };
 
 const album = (id: string, extra: Record<string, unknown> = {}) => AlbumDetailEntity.fromJson(albumJson(id, extra));
 const albums = (from: number, count: number) => Array.from({ length: count }, (_, i) => album(`a${from + i}`));
@@ -41,7 +44,8 @@ const PERSONAL = 'GET /tavi/album/personal';
 
 function open(list: AlbumDetailEntity[], index: number, { hasNext = true, cursor = 'cur0', from = DetailPageFrom.localCombination } = {}) {
   opener = { list, hasNextPage: hasNext, nextPageStartId: cursor, notifyListeners: vi.fn() };
-  vm = new AlbumDetailVM(navigation as unknown as AlbumDetailNavigation);
+  home = { createAgain: vi.fn() };
+  vm = new AlbumDetailVM(navigation as unknown as AlbumDetailNavigation, home);
   vm.context = pageContext('pager');
   vm.init({ currentItem: list[index], source: cursorListSource(opener), from } as never);
 }
@@ -299,16 +303,14 @@ describe('buttons and actions', () => {
     expect(navigation.close).toHaveBeenCalledWith(true);
   });
 
-  it('"画同款" reports the picture on screen and re-runs its task', () => {
-    const callback = vi.fn();
+  it('"画同款" reports the picture on screen and re-runs its task through the home screen', () => {
     const items = Array.from({ length: 3 }, (_, i) => ({ image: imageJson(`p${i}`), task: taskJson(`t${i}`) }));
     open([album('a1', { status: 3, items })], 0, { from: DetailPageFrom.squarePick });
-    vm.createAgainCallback = callback;
     vm.onBannerImgChange(2, true);
     vm.createAgain(2);
     expect(analytics.lines('pic_id')).toEqual(['event row_scroll_manual undefined', 'event pic_same_draw p2']);
     expect(navigation.close).toHaveBeenCalled();
-    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ id: 't2' }), false);
+    expect(home.createAgain).toHaveBeenCalledWith(expect.objectContaining({ id: 't2' }), false);
   });
 });
 
@@ -347,11 +349,9 @@ describe('the picture on screen', () => {
     [7, 't2'],
     [-3, 't0'],
   ])('"画同款" on picture %i re-runs task %s', (i, task) => {
-    const callback = vi.fn();
     open([threePictures()], 0, { from: DetailPageFrom.squarePick });
-    vm.createAgainCallback = callback;
     vm.createAgain(i);
-    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ id: task }), false);
+    expect(home.createAgain).toHaveBeenCalledWith(expect.objectContaining({ id: task }), false);
   });
 
   it.each([

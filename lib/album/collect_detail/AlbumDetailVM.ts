@@ -16,6 +16,7 @@ import type { SavedCollection } from '@lib/album/create_collection/CreateCollect
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
 import { watchAccount } from '@lib/album/watchAccount';
 import type { CollectionListSource } from './CollectionListSource';
+import type { CreateAgainHome } from '@lib/home/HomeVM';
 
 export const DetailMessages = {
   noMore: '没有更多数据',
@@ -33,16 +34,12 @@ export const DetailMessages = {
   refreshFailed: '获取详情失败',
 } as const;
 
-/** The re-run of a task on the creation screen (the home screen's create-again). */
-export type CreateAgainCallback = (task: AlbumTaskModel, withImage: boolean) => void;
-
 /** What the pager is opened with. */
 export interface AlbumDetailParams {
   /** The collection tapped; an element of the source's items. */
   currentItem: AlbumDetailEntity;
   source: CollectionListSource;
   from: DetailPageFrom;
-  callback?: CreateAgainCallback;
 }
 
 /** Views and dialogs the pager opens; the page supplies them so this model stays free of views. */
@@ -102,7 +99,6 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
   startId = '';
   isExpanded = false;
   currentBannerIndex = 0;
-  createAgainCallback: CreateAgainCallback | undefined;
   private source: CollectionListSource | undefined;
   private dwellTimer: ReturnType<typeof setInterval> | undefined;
   /** The cursor of the next-page fetch in flight. */
@@ -111,7 +107,11 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
   /** The user's own collections were on screen and their account has since left. */
   private accountLeft = false;
 
-  constructor(private readonly navigation: AlbumDetailNavigation) {
+  constructor(
+    private readonly navigation: AlbumDetailNavigation,
+    /** "画同款" goes to the creation tab through the home screen. */
+    private readonly home?: CreateAgainHome,
+  ) {
     super();
   }
 
@@ -146,7 +146,6 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
     if (!args?.source || !args.currentItem) return;
     this.source = args.source;
     this.from = args.from;
-    this.createAgainCallback = args.callback;
     this.dataList = [...args.source.items];
     this.hasNext = args.source.hasNext;
     this.startId = args.source.cursor;
@@ -408,7 +407,7 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
       });
     }
     this.navigation.close();
-    if (item && this.createAgainCallback) this.createAgainCallback(item.task, false);
+    if (item) this.home?.createAgain(item.task, false);
   }
 
   /** The "pic_dl" page name of this pager's source. */

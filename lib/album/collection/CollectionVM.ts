@@ -12,12 +12,14 @@ export const COLLECTION_TAB_PUBLIC = 1;
 
 /** Opens the other screens; the page supplies them so this model stays free of views. */
 export interface CollectionNavigation {
-  openEditor(context: PageContext | undefined): Promise<unknown>;
-  openLogin(context: PageContext | undefined): Promise<unknown>;
+  /** The editor; true after a save. */
+  openEditor(context: PageContext | undefined): Promise<boolean | undefined>;
+  openLogin(context: PageContext | undefined): Promise<boolean | undefined>;
+  /** The collection pager; true when it changed something. */
   openPager(
     context: PageContext | undefined,
     args: { currentItem: AlbumDetailEntity; source: CollectionListSource; from: DetailPageFrom },
-  ): Promise<unknown>;
+  ): Promise<boolean | undefined>;
 }
 
 /** The collections page ("合辑"): the personal and the published list, each paged on its own. */
@@ -78,17 +80,17 @@ export class CollectionVM extends BaseStateModel {
       await this.navigation.openLogin(this.context);
       return;
     }
-    const result = await this.navigation.openEditor(this.context);
-    if (result === true && !this.isDisposed) void this.initLoadData();
+    const saved = await this.navigation.openEditor(this.context);
+    if (saved && !this.isDisposed) void this.initLoadData();
   }
 
   async toAlbumDetailPage(item: AlbumDetailEntity, isPublished: boolean): Promise<void> {
     const tab = isPublished ? this.published : this.local;
-    const result = await this.navigation.openPager(this.context, {
+    const changed = await this.navigation.openPager(this.context, {
       currentItem: item,
       source: tab.source,
       from: isPublished ? DetailPageFrom.publicCombination : DetailPageFrom.localCombination,
     });
-    if (result === true && !this.isDisposed) void this.initLoadData();
+    if (changed && !this.isDisposed) void this.initLoadData();
   }
 }

@@ -1,6 +1,7 @@
 import { lazyPage } from '@tavi/utils/navigator/lazyPage';
-import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
+import { pushRoute } from '@tavi/utils/navigator/RouteTable';
+import { AppRoutes } from '@lib/AppRoutes';
 import type { AlbumDetailEntity } from '../net/AlbumDetailEntity';
 import type { SavedCollection } from './CreateCollectionVM';
 
@@ -11,15 +12,15 @@ export function pushCreateCollectionPage(
   context: PageContext | undefined,
   entity?: AlbumDetailEntity,
   onSaved?: (saved: SavedCollection) => void,
-): Promise<unknown> {
-  return NavigatorUtils.push(context, () => <createCollectionPage.Page entity={entity} onSaved={onSaved} />, { name: 'createCollection' });
+): Promise<boolean | undefined> {
+  return pushRoute(context, AppRoutes.createCollection, { entity, onSaved }, (params) => <createCollectionPage.Page {...params} />);
 }
 
 /** Opens the editor on `entity`; completes with what was saved, or nothing when it was left unsaved. */
 export async function editCollection(context: PageContext | undefined, entity: AlbumDetailEntity): Promise<SavedCollection | undefined> {
   let saved: SavedCollection | undefined;
-  const result = await pushCreateCollectionPage(context, entity, (collection) => {
+  const didSave = await pushCreateCollectionPage(context, entity, (collection) => {
     saved = collection;
   });
-  return result === true ? saved : undefined;
+  return didSave ? saved : undefined;
 }

@@ -15,6 +15,7 @@ import type { AlbumTaskModel } from '../net/AlbumTaskModel';
 import { AlbumTaskDetailVM, type AlbumTaskDetailParams } from './AlbumTaskDetailVM';
 import { ExpandablePrompt } from '../ExpandablePrompt';
 import { TaskActionSheet } from './TaskActionSheet';
+import type { CreateAgainHome } from '@lib/home/HomeVM';
 import './AlbumTaskDetailPage.css';
 
 /** Shows a sheet and hands its builder the way to close exactly that sheet. */
@@ -152,8 +153,12 @@ function TaskDetailBody() {
 }
 
 export class AlbumTaskDetailPageState extends BasePageState<AlbumTaskDetailVM, AlbumTaskDetailParams> {
+  constructor(private readonly home?: CreateAgainHome) {
+    super();
+  }
+
   initModel(): AlbumTaskDetailVM {
-    return new AlbumTaskDetailVM();
+    return new AlbumTaskDetailVM(undefined, this.home);
   }
 
   createBodyWidget() {
@@ -170,6 +175,6 @@ export class AlbumTaskDetailPageState extends BasePageState<AlbumTaskDetailVM, A
 }
 
 /** One finished task: its pictures, its parameters and prompt, save, share and the re-runs. */
-export function AlbumTaskDetailPage({ params }: { params: AlbumTaskDetailParams }) {
-  return <BasePage createState={() => new AlbumTaskDetailPageState()} params={params} />;
+export function AlbumTaskDetailPage({ params, home }: { params: AlbumTaskDetailParams; home?: CreateAgainHome }) {
+  return <BasePage createState={() => new AlbumTaskDetailPageState(home)} params={params} />;
 }

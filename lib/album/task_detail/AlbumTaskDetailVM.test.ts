@@ -21,9 +21,10 @@ let analytics: RecordingAnalyticsSdk;
 let platform: { savePictures: ReturnType<typeof vi.fn>; canShare: () => boolean; share: ReturnType<typeof vi.fn> };
 const toasts = () => ToastService.instance.toasts.map((toast) => toast.text);
 
+/** `callback` stands for the home screen's re-run. */
 function open(task?: AlbumTaskModel, callback = vi.fn()): AlbumTaskDetailVM {
-  const vm = new AlbumTaskDetailVM(platform as unknown as TaskDetailPlatform);
-  vm.init({ currentCompletedTaskModel: task, callback });
+  const vm = new AlbumTaskDetailVM(platform as unknown as TaskDetailPlatform, { createAgain: callback });
+  vm.init({ currentCompletedTaskModel: task });
   return vm;
 }
 

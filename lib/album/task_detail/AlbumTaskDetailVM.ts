@@ -5,7 +5,7 @@ import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/Loa
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { ImageUtil } from '@lib/common/util/ImageUtil';
 import { scaleRatio } from '@lib/common/util/scaleRatio';
-import type { AlbumCreateAgain } from '../AlbumPageVM';
+import type { CreateAgainHome } from '@lib/home/HomeVM';
 import { AlbumApi } from '../net/AlbumApi';
 import { type AlbumTaskModel } from '../net/AlbumTaskModel';
 import { taskLabels } from '../task/taskSummaryText';
@@ -15,8 +15,6 @@ import { afterFailure } from '../net/afterFailure';
 export interface AlbumTaskDetailParams {
   /** The finished task the page was opened with. */
   currentCompletedTaskModel?: AlbumTaskModel;
-  /** The home screen's re-run on the creation tab. */
-  callback?: AlbumCreateAgain;
 }
 
 /** What the page needs of the platform; tests give their own. */
@@ -35,7 +33,6 @@ const defaultPlatform: TaskDetailPlatform = {
 /** One finished task: its pictures, parameters and prompt, saving, sharing and the two re-runs. */
 export class AlbumTaskDetailVM extends BaseStateModel<AlbumTaskDetailParams> {
   currentCompletedTaskModel: AlbumTaskModel | undefined;
-  createAgainCallback: AlbumCreateAgain | undefined;
   /** The task as the service has it now. */
   taskDetailModel: AlbumTaskModel | undefined;
   taskPageList: readonly AlbumTaskModel[] = [];
@@ -43,14 +40,17 @@ export class AlbumTaskDetailVM extends BaseStateModel<AlbumTaskDetailParams> {
   isSaving = false;
   isSharing = false;
 
-  constructor(private readonly platform: TaskDetailPlatform = defaultPlatform) {
+  constructor(
+    private readonly platform: TaskDetailPlatform = defaultPlatform,
+    /** Where the re-runs go: the creation tab, through the home screen. */
+    private readonly home?: CreateAgainHome,
+  ) {
     super();
   }
 
   override init(params?: AlbumTaskDetailParams): void {
     super.init(params);
     this.currentCompletedTaskModel = params?.currentCompletedTaskModel;
-    this.createAgainCallback = params?.callback;
   }
 
   override async initLoadData(): Promise<void> {
@@ -175,6 +175,6 @@ export class AlbumTaskDetailVM extends BaseStateModel<AlbumTaskDetailParams> {
   createAgain(task: AlbumTaskModel, withImage = false): void {
     const context = this.context;
     if (context) context.navigator.removeRoute(context.route);
-    this.createAgainCallback?.(task, withImage);
+    this.home?.createAgain(task, withImage);
   }
 }

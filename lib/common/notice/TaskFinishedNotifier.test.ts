@@ -105,7 +105,7 @@ describe('finished-task notices', () => {
 
 describe('its own poll', () => {
   it('runs after a submission while the album does not poll, and stops when nothing is left', async () => {
-    const album = { isPolling: false, isDisposed: false, createAgainCallback: undefined, tabController: { index: 0 } };
+    const album = { isPolling: false, isDisposed: false, tabController: { index: 0 } };
     notifier.attachAlbum(album);
     notifier.taskSubmitted('A');
     transport.answer(UNFINISHED, [{ ...task('A'), status: 2, progress: 40 }]);

@@ -2,7 +2,6 @@ import { EventNotify, type Subscription } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { logd } from '@tavi/utils/logd';
-import type { AlbumCreateAgain } from '@lib/album/AlbumPageVM';
 import { AlbumApi } from '@lib/album/net/AlbumApi';
 import { type AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
 
@@ -14,8 +13,6 @@ const ALBUM_TASK_TAB = 0;
 export interface NoticeAlbumLink {
   readonly isPolling: boolean;
   readonly isDisposed: boolean;
-  /** The re-run the task detail page offers, as the album hands it on. */
-  readonly createAgainCallback: AlbumCreateAgain | undefined;
   /** Which of the album's own tabs is selected. */
   readonly tabController: { readonly index: number };
 }
@@ -101,11 +98,6 @@ export class TaskFinishedNotifier {
 
   attachAlbum(album: NoticeAlbumLink): void {
     this.album = album;
-  }
-
-  /** The re-run for a task detail opened from a notice. */
-  get createAgainCallback(): AlbumCreateAgain | undefined {
-    return this.album && !this.album.isDisposed ? this.album.createAgainCallback : undefined;
   }
 
   /** The album shows its task list, not its collections (when the album is on screen at all). */

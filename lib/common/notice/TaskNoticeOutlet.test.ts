@@ -116,7 +116,6 @@ describe('whether the finished list is in view', () => {
     TaskFinishedNotifier.resetForTests().attachAlbum({
       isPolling: true,
       isDisposed: false,
-      createAgainCallback: undefined,
       tabController: { index: albumTab },
     });
     const { platform } = fakePlatform(true);

@@ -1,17 +1,23 @@
 import { comNavigatorKey } from '@tavi/utils/navigator/comNavigatorKey';
 import type { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
 import { openAlbumTaskDetail } from '@lib/album/task_detail/openAlbumTaskDetail';
-import { HomeTab } from '@lib/home/HomeVM';
+import { HomeTab, type CreateAgainHome } from '@lib/home/HomeVM';
 import { noticePlatform, type NoticePlatform } from './noticePlatform';
 import type { NoticeOutlet } from './TaskFinishedNotifier';
 import { TaskFinishedNotifier } from './TaskFinishedNotifier';
 import { TaskNoticeToasts } from './TaskNoticeToasts';
 
 let homeTab: () => number = () => -1;
+let noticeHome: CreateAgainHome | undefined;
 
 /** Home tells which of its tabs is showing. */
 export function setHomeTabProbe(probe: () => number): void {
   homeTab = probe;
+}
+
+/** Home takes the re-runs of a task detail opened from a notice. */
+export function setNoticeHome(home: CreateAgainHome | undefined): void {
+  noticeHome = home;
 }
 
 export interface TaskNoticeOutletDeps {
@@ -31,10 +37,7 @@ function albumInView(): boolean {
 export function openNoticeTask(task: AlbumTaskModel): void {
   const navigator = comNavigatorKey.current;
   if (!navigator) return;
-  void openAlbumTaskDetail(
-    { navigator, route: navigator.topRoute },
-    { currentCompletedTaskModel: task, callback: TaskFinishedNotifier.instance.createAgainCallback },
-  );
+  void openAlbumTaskDetail({ navigator, route: navigator.topRoute }, { currentCompletedTaskModel: task }, noticeHome);
 }
 
 /**

@@ -11,6 +11,6 @@ import { TaskNoticeToastHost } from './TaskNoticeToastHost';
  */
 export function TaskNotices() {
   const home = useModelOf(HomeVM);
-  useEffect(() => startTaskNotices(() => home.currentIndex), [home]);
+  useEffect(() => startTaskNotices(home), [home]);
   return createPortal(<TaskNoticeToastHost onTap={tapTaskNotice} />, document.body);
 }

@@ -26,8 +26,7 @@ function page(ids: string[], next: boolean, start: string) {
 
 let transport: FakeTransport;
 let opened: AlbumDetailParams[];
-let pagerResult: unknown;
-const createAgain = vi.fn();
+let pagerResult: boolean | undefined;
 let vm: SquareListVM;
 
 async function settle(): Promise<void> {
@@ -47,7 +46,6 @@ beforeEach(() => {
   opened = [];
   pagerResult = undefined;
   vm = new SquareListVM({
-    createAgain: () => createAgain,
     openPager: (_context, params) => {
       opened.push(params);
       return Promise.resolve(pagerResult);
@@ -170,19 +168,18 @@ describe('opening a collection', () => {
     await firstPage();
   });
 
-  it('hands the pager the tapped collection, the loaded list, the paging position, the square source and the re-run', async () => {
+  it('hands the pager the tapped collection, the loaded list, the paging position and the square source', async () => {
     const tapped = vm.list[1].data;
     await vm.toAlbumDetailPage(tapped);
     expect(opened).toHaveLength(1);
-    const { currentItem, source, from, callback } = opened[0];
+    const { currentItem, source, from } = opened[0];
     expect(currentItem).toBe(tapped);
     expect(source.items.map((c) => c.id)).toEqual(['1', '2', '3']);
     expect(source.items).toContain(tapped);
-    expect({ hasNext: source.hasNext, cursor: source.cursor, from, callback }).toEqual({
+    expect({ hasNext: source.hasNext, cursor: source.cursor, from }).toEqual({
       hasNext: true,
       cursor: 'c10',
       from: DetailPageFrom.squarePick,
-      callback: createAgain,
     });
   });
 
@@ -209,9 +206,8 @@ describe('opening a collection', () => {
   });
 
   it('a second tap while the pager is opening opens nothing more', async () => {
-    let close!: (value: unknown) => void;
+    let close!: (value: boolean | undefined) => void;
     vm = new SquareListVM({
-      createAgain: () => undefined,
       openPager: (_context, params) => {
         opened.push(params);
         return new Promise((resolve) => (close = resolve));

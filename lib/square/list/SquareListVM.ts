@@ -5,17 +5,14 @@ import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
 import type { AlbumDetailParams } from '@lib/album/collect_detail/AlbumDetailVM';
-import type { CreateAgainCallback } from '@lib/home/HomeVM';
 import { FEATURED_PAGE_SIZE, SquareApi, SquareCalls } from '../net/SquareApi';
 import { SquareListItemVM } from './SquareListItemVM';
 import { SquarePagerSource } from './SquarePagerSource';
 import { keepLastSquarePage } from '@lib/pwa/lastSquarePage';
 
 export interface SquareListLinks {
-  /** The creation tab's re-run, read when a card is tapped (the creation tab may register it late). */
-  createAgain: () => CreateAgainCallback | undefined;
-  /** Opens the collection pager and resolves with its result when it closes. */
-  openPager: (context: PageContext | undefined, params: AlbumDetailParams) => Promise<unknown>;
+  /** Opens the collection pager; true when it closes having changed something. */
+  openPager: (context: PageContext | undefined, params: AlbumDetailParams) => Promise<boolean | undefined>;
 }
 
 /** The featured feed: endless pages of ten collections for this device. */
@@ -62,18 +59,17 @@ export class SquareListVM extends RefreshListVM<SquareListItemVM> {
     // A second tap while the pager slides in would stack a second pager.
     if (this.pagerOpen) return;
     this.pagerOpen = true;
-    let result: unknown;
+    let changed: boolean | undefined;
     try {
-      result = await this.links.openPager(this.context, {
+      changed = await this.links.openPager(this.context, {
         currentItem: data,
         source: new SquarePagerSource(this),
         from: DetailPageFrom.squarePick,
-        callback: this.links.createAgain(),
       });
     } finally {
       this.pagerOpen = false;
     }
-    if (result === true && !this.isDisposed) await this.refresh();
+    if (changed && !this.isDisposed) await this.refresh();
   }
 
   /** The collections of the loaded cards, in order; the same list until the cards change. */
