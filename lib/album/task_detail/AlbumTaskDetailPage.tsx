@@ -11,6 +11,7 @@ import { BannerSlider } from '@lib/controls/BannerSlider';
 import { openPictureViewer } from '@lib/common/viewer/openPictureViewer';
 import { picDlReporter, viewerPictures } from '@lib/common/viewer/viewerPictures';
 import { albumAsset } from '../albumAsset';
+import { collectionAsset } from '../collection/collectionAsset';
 import type { AlbumTaskModel } from '../net/AlbumTaskModel';
 import { AlbumTaskDetailVM, type AlbumTaskDetailParams } from './AlbumTaskDetailVM';
 import { ExpandablePrompt } from '../ExpandablePrompt';
@@ -132,6 +133,10 @@ function TaskPage({ entry }: { entry: AlbumTaskModel }) {
         >
           <img src={albumAsset('share')} width={30} height={30} alt="" />
           <span>分享</span>
+        </button>
+        <button type="button" className="task-side-button" data-testid="delete-task" onClick={() => vm.deleteTask()}>
+          <img src={collectionAsset('icon_delete')} width={30} height={30} alt="" />
+          <span>删除</span>
         </button>
       </div>
       <TaskDrawer task={task} />

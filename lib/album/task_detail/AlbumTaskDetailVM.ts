@@ -1,16 +1,22 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
+import type { Route } from '@tavi/utils/navigator/Route';
 import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/LoadingDialog';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
+import { CommonAlert } from '@lib/common/controls/CommonAlert';
+import { TaskFinishedNotifier } from '@lib/common/notice/TaskFinishedNotifier';
 import { ImageUtil } from '@lib/common/util/ImageUtil';
 import { scaleRatio } from '@lib/common/util/scaleRatio';
 import type { CreateAgainHome } from '@lib/home/HomeVM';
 import { AlbumApi } from '../net/AlbumApi';
 import { type AlbumTaskModel } from '../net/AlbumTaskModel';
 import { taskLabels } from '../task/taskSummaryText';
-import { TaskShare, type ShareOutcome } from './TaskShare';
+import { PictureShare, type ShareOutcome } from '@lib/common/util/PictureShare';
 import { afterFailure } from '../net/afterFailure';
+import { taskDeletions } from './taskDeletions';
+
+export const DELETE_TASK_TITLE = '是否删除该任务？';
 
 export interface AlbumTaskDetailParams {
   /** The finished task the page was opened with. */
@@ -26,8 +32,8 @@ export interface TaskDetailPlatform {
 
 const defaultPlatform: TaskDetailPlatform = {
   savePictures: (urls) => ImageUtil.downloadAndSaveImages(urls),
-  canShare: () => TaskShare.canShare(),
-  share: (content) => TaskShare.share(content),
+  canShare: () => PictureShare.canShare(),
+  share: (content) => PictureShare.share(content),
 };
 
 /** One finished task: its pictures, parameters and prompt, saving, sharing and the two re-runs. */
@@ -39,6 +45,7 @@ export class AlbumTaskDetailVM extends BaseStateModel<AlbumTaskDetailParams> {
   isExpanded = false;
   isSaving = false;
   isSharing = false;
+  isDeleting = false;
 
   constructor(
     private readonly platform: TaskDetailPlatform = defaultPlatform,
@@ -158,6 +165,50 @@ export class AlbumTaskDetailVM extends BaseStateModel<AlbumTaskDetailParams> {
     this.notifyListeners();
     if (outcome === 'shared') closeSheet();
     else if (outcome === 'failed') showCommonToast('分享失败');
+  }
+
+  /**
+   * "删除": asks first, then deletes this one task with the album's batch call. The confirmation
+   * stays until the service answers; on success the page closes with true and the album reloads.
+   */
+  deleteTask(): void {
+    const context = this.context;
+    const task = this.taskDetailModel ?? this.currentCompletedTaskModel;
+    if (!context || !task || task.id === '') return;
+    const shown: { route?: Route } = {};
+    const close = () => {
+      if (shown.route) context.navigator.removeRoute(shown.route);
+    };
+    void CommonAlert.showCommonAlert(context, close, () => this.confirmDelete(task.id, close), DELETE_TASK_TITLE, { rightBtnName: '删除' });
+    shown.route = context.navigator.topRoute;
+  }
+
+  private confirmDelete(id: string, closeDialog: () => void): void {
+    if (this.isDeleting) return;
+    this.isDeleting = true;
+    AlbumApi.deleteTaskList(
+      { ids: [id] },
+      {
+        model: this,
+        showLoading: false,
+        showToast: true,
+        onSuccess: () => {
+          TaskFinishedNotifier.instance.tasksDeleted([id]);
+          showConfirmToast('删除成功');
+        },
+        ...afterFailure(
+          () => showCommonToast('请重试'),
+          (success) => {
+            this.isDeleting = false;
+            closeDialog();
+            if (!success) return;
+            taskDeletions.announce(id);
+            const context = this.context;
+            if (context) context.navigator.removeRoute(context.route, true);
+          },
+        ),
+      },
+    );
   }
 
   /** "使用同样的参数再生成一批图" (false) or "在当前基础上优化生成" (true). */

@@ -106,6 +106,17 @@ export function PictureViewerPage({ params, close }: Props) {
         <button type="button" className="picture-viewer-save" data-testid="viewer-save" disabled={vm.saving} onClick={() => void vm.save()}>
           {VIEWER_SAVE_TEXT}
         </button>
+        {vm.canShare && (
+          <button
+            type="button"
+            className="picture-viewer-save"
+            data-testid="viewer-share"
+            disabled={vm.sharing}
+            onClick={() => void vm.share()}
+          >
+            分享
+          </button>
+        )}
       </div>
     </div>
   );

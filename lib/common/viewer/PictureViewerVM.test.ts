@@ -50,4 +50,29 @@ describe('the picture viewer', () => {
     expect(onSaved.mock.calls.map(([picture]) => (picture as { id: string }).id)).toEqual(reported);
     expect(vm.saving).toBe(false);
   });
+
+  it.each([
+    ['shared', true, []],
+    ['cancelled', false, []],
+    ['failed', false, ['分享失败']],
+  ] as const)('sharing the picture shown that ends %s answers %s and toasts %j', async (outcome, answer, told) => {
+    const share = vi.fn().mockResolvedValue(outcome);
+    const vm = new PictureViewerVM({ pictures, initialIndex: 2 }, { canShare: () => true, share });
+    await expect(vm.share()).resolves.toBe(answer);
+    expect(share.mock.calls).toEqual([[{ title: '分享', text: '', urls: ['http://x/3.png'] }]]);
+    expect(toasts()).toEqual(told);
+    expect(vm.sharing).toBe(false);
+  });
+
+  it('a tap while a share is open sends nothing more, and without a share sheet there is no 分享', async () => {
+    let finish: (outcome: 'shared') => void = () => undefined;
+    const share = vi.fn(() => new Promise<'shared'>((resolve) => (finish = resolve)));
+    const vm = new PictureViewerVM({ pictures }, { canShare: () => true, share });
+    const first = vm.share();
+    await expect(vm.share()).resolves.toBe(false);
+    finish('shared');
+    await first;
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(new PictureViewerVM({ pictures }, { canShare: () => false, share }).canShare).toBe(false);
+  });
 });

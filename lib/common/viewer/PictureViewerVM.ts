@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@tavi/base/ChangeNotifier';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { ImageUtil } from '@lib/common/util/ImageUtil';
+import { PictureShare, shareAndTell, type ShareContent, type ShareOutcome } from '@lib/common/util/PictureShare';
 
 export const VIEWER_SAVED = '图片保存成功';
 export const VIEWER_SAVE_FAILED = '图片保存失败';
@@ -18,6 +19,12 @@ export interface PictureViewerParams {
   onSaved?: (picture: ViewerPicture) => void;
 }
 
+/** The system share sheet as the viewer uses it; tests give their own. */
+export interface ViewerShare {
+  canShare(): boolean;
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
 /** The full-screen viewer: which picture is shown, whether it is zoomed, and saving it. */
 export class PictureViewerVM extends ChangeNotifier {
   readonly pictures: readonly ViewerPicture[];
@@ -25,8 +32,12 @@ export class PictureViewerVM extends ChangeNotifier {
   /** Zoomed in: the pager stands still, one finger pans the picture instead. */
   zoomed = false;
   saving = false;
+  sharing = false;
 
-  constructor(private readonly params: PictureViewerParams) {
+  constructor(
+    private readonly params: PictureViewerParams,
+    private readonly sharer: ViewerShare = PictureShare,
+  ) {
     super();
     this.pictures = params.pictures;
     const last = Math.max(0, params.pictures.length - 1);
@@ -53,6 +64,25 @@ export class PictureViewerVM extends ChangeNotifier {
     if (zoomed === this.zoomed) return;
     this.zoomed = zoomed;
     this.notifyListeners();
+  }
+
+  /** "分享" is offered where the system has a share sheet. */
+  get canShare(): boolean {
+    return this.sharer.canShare();
+  }
+
+  /** "分享": the picture on screen to the system share sheet. */
+  async share(): Promise<boolean> {
+    const picture = this.current;
+    if (this.sharing || !picture || picture.url === '') return false;
+    this.sharing = true;
+    this.notifyListeners();
+    try {
+      return await shareAndTell(() => this.sharer.share({ title: '分享', text: '', urls: [picture.url] }));
+    } finally {
+      this.sharing = false;
+      this.notifyListeners();
+    }
   }
 
   /** "下载到相册": saves the picture on screen. */

@@ -4,6 +4,7 @@ import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { LoadingSpinner } from '@tavi/utils/loading/LoadingSpinner';
+import { GradientTextButton } from '../../controls/GradientTextButton';
 import { ScrollColumnBottomView } from '../../controls/ScrollColumnBottomView';
 import { MineAssets } from '../mineAssets';
 import { SaveToAlbumButton } from '../SaveToAlbumButton';
@@ -62,6 +63,17 @@ function InviteBody() {
         bottom={
           <div className="invite-foot">
             <SaveToAlbumButton testId="invite-save" onTap={() => vm.onTapSave(() => card.current)} />
+            {vm.canShareCard && (
+              <GradientTextButton
+                width={120}
+                height={38}
+                radius={19}
+                label="分享"
+                fontSize={14}
+                testId="invite-share"
+                onTap={() => void vm.onTapShare(() => card.current)}
+              />
+            )}
           </div>
         }
       />

@@ -3,7 +3,7 @@ import type { FakeTransport } from '../../../test/support/FakeTransport';
 import { CommonAlert } from '../../common/controls/CommonAlert';
 import { pageContext, routeNames, settle, startSignedInTest } from '../testing/mineTestKit';
 import { decodePngBase64 } from './decodePngBase64';
-import { MineInvitePageVM } from './MineInvitePageVM';
+import { MineInvitePageVM, type InviteSharePlatform } from './MineInvitePageVM';
 
 // The smallest PNG there is: one transparent pixel.
 const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -145,5 +145,63 @@ describe('QR code', () => {
     await settle();
     expect(routeNames(vm.context!)).toEqual(['invite']);
     expect(vm.context!.route.isFinished).toBe(false);
+  });
+});
+
+describe('sharing the card', () => {
+  function sharingVM(platform: Partial<InviteSharePlatform> = {}) {
+    const shareFiles = vi.fn<InviteSharePlatform['shareFiles']>().mockResolvedValue('shared');
+    const capture = vi.fn<InviteSharePlatform['capture']>().mockResolvedValue(new Blob(['card'], { type: 'image/png' }));
+    const vm = new MineInvitePageVM(async () => 'file://shareFriendQrcode.png', {
+      capture,
+      canShareFiles: () => true,
+      shareFiles,
+      ...platform,
+    });
+    vm.context = pageContext('invite');
+    vm.init();
+    return { vm, shareFiles, capture };
+  }
+
+  async function withCode(vm: MineInvitePageVM): Promise<void> {
+    transport.answer('/tavi/user/qrcode', { qr_code: PIXEL_PNG });
+    vm.reqGetUserQrcode();
+    await vi.waitFor(() => expect(vm.qrcodeState).toBe('loaded'));
+  }
+
+  it('hands a snapshot of the card to the share sheet as a file, without asking first', async () => {
+    const { vm, shareFiles, capture } = sharingVM();
+    await withCode(vm);
+    const card = document.createElement('div');
+    await expect(vm.onTapShare(() => card)).resolves.toBe(true);
+    expect(capture).toHaveBeenCalledWith(card);
+    expect(shareFiles.mock.calls.map(([content]) => [content.title, content.pictures.map((picture) => picture.type)])).toEqual([
+      ['邀请好友', ['image/png']],
+    ]);
+    expect(routeNames(vm.context!)).toEqual(['invite']);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['the snapshot failing', { capture: () => Promise.reject(new Error('tainted')) }, ['分享失败']],
+    ['the share sheet failing', { shareFiles: () => Promise.resolve('failed' as const) }, ['分享失败']],
+    ['the user backing out', { shareFiles: () => Promise.resolve('cancelled' as const) }, []],
+  ])('%s toasts %j', async (_name, platform, told) => {
+    const { vm } = sharingVM(platform);
+    await withCode(vm);
+    await expect(vm.onTapShare(() => document.createElement('div'))).resolves.toBe(false);
+    expect(toasts()).toEqual(told);
+  });
+
+  it('before the code is on the card nothing is captured', async () => {
+    const { vm, capture } = sharingVM();
+    await expect(vm.onTapShare(() => document.createElement('div'))).resolves.toBe(false);
+    expect(capture).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(['分享失败']);
+  });
+
+  it('is offered only where the share sheet takes files', () => {
+    expect(sharingVM({ canShareFiles: () => false }).vm.canShareCard).toBe(false);
+    expect(sharingVM().vm.canShareCard).toBe(true);
   });
 });

@@ -1,16 +1,31 @@
+import { domToBlob } from 'modern-screenshot';
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/LoadingDialog';
 import { logd } from '@tavi/utils/logd';
 import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
-import { showConfirmToast } from '@tavi/utils/toast/ToastService';
+import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { CommonAlert } from '../../common/controls/CommonAlert';
 import { ImageUtil } from '../../common/util/ImageUtil';
+import { PictureShare, shareAndTell, SHARE_FAILED, type ShareFilesContent, type ShareOutcome } from '../../common/util/PictureShare';
 import { MineApi } from '../net/MineApi';
 import { writeQrcodeFile } from './qrcodeFile';
 
 export const SAVE_FAILED = '保存失败~~~';
 
 export type QrcodeState = 'loading' | 'loaded' | 'error';
+
+/** Sharing the card: its snapshot, and the system share sheet for a file; tests give their own. */
+export interface InviteSharePlatform {
+  capture(card: HTMLElement): Promise<Blob | null>;
+  canShareFiles(): boolean;
+  shareFiles(content: ShareFilesContent): Promise<ShareOutcome>;
+}
+
+const defaultSharePlatform: InviteSharePlatform = {
+  capture: (card) => domToBlob(card, { scale: window.devicePixelRatio || 1, type: 'image/png' }),
+  canShareFiles: () => PictureShare.canShareFiles(),
+  shareFiles: (content) => PictureShare.shareFiles(content),
+};
 
 /** The invitation card: the user's QR code, and saving the card to the gallery. */
 export class MineInvitePageVM extends BaseStateModel {
@@ -19,8 +34,12 @@ export class MineInvitePageVM extends BaseStateModel {
   qrcodeState: QrcodeState = 'loading';
   private fetching = false;
   private saving = false;
+  private sharing = false;
 
-  constructor(private readonly writeFile: (png: Uint8Array) => Promise<string> = writeQrcodeFile) {
+  constructor(
+    private readonly writeFile: (png: Uint8Array) => Promise<string> = writeQrcodeFile,
+    private readonly sharePlatform: InviteSharePlatform = defaultSharePlatform,
+  ) {
     super();
   }
 
@@ -80,6 +99,34 @@ export class MineInvitePageVM extends BaseStateModel {
       close,
       '保存图片？',
     );
+  }
+
+  /** "分享" needs a share sheet that takes files: the card has no address to share instead. */
+  get canShareCard(): boolean {
+    return this.sharePlatform.canShareFiles();
+  }
+
+  /** "分享": a snapshot of `card` to the system share sheet; like saving, only once the code is on it. */
+  async onTapShare(card: () => HTMLElement | null): Promise<boolean> {
+    if (this.sharing) return false;
+    const element = card();
+    if (this.qrcodeState !== 'loaded' || this.qrcodePath === '' || !element) {
+      showCommonToast(SHARE_FAILED);
+      return false;
+    }
+    this.sharing = true;
+    try {
+      return await shareAndTell(async () => {
+        const png = await this.sharePlatform.capture(element).catch((e: unknown) => {
+          logd(`card capture failed ${String(e)}`);
+          return null;
+        });
+        if (!png) return 'failed';
+        return this.sharePlatform.shareFiles({ title: '邀请好友', text: '', pictures: [png] });
+      });
+    } finally {
+      this.sharing = false;
+    }
   }
 
   get isSaving(): boolean {
