@@ -15,6 +15,7 @@ import { ALBUM_PAGE_SIZE, AlbumApi } from './net/AlbumApi';
 import { type AlbumTaskListModel } from './net/AlbumTaskListModel';
 import { type AlbumTaskModel } from './net/AlbumTaskModel';
 import { afterFailure } from './net/afterFailure';
+import { taskDeletions } from './task_detail/taskDeletions';
 
 export const POLL_INTERVAL_MS = 3000;
 
@@ -120,6 +121,8 @@ export class AlbumPageVM extends BaseStateModel {
   bind(): void {
     if (this.session || this.isDisposed) return;
     TaskFinishedNotifier.instance.attachAlbum(this);
+    // A task deleted from its own page leaves the finished list.
+    this.onDispose(taskDeletions.listen(() => this.reqGetCompletedTaskList()));
     this.session = EventNotify.instance.listenUserLoggedIn((user) => {
       if (user) {
         this.sessionEndTold = false;
