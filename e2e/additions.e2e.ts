@@ -1,0 +1,114 @@
+import { rmSync } from 'node:fs';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { openLogin, startSignedIn } from './support/app';
+import { expect, StandInControls, test } from './support/fixtures';
+import { allTasksFinished, serviceCall, signUp, type Session } from './support/service';
+import { startStandIn } from './support/standIn';
+
+/** Copying a prompt, deleting one task from its page, and the sign-in code's autofill hint. */
+
+async function ownService(request: APIRequestContext) {
+  const server = await startStandIn({ TAVI_MAX_TASKS_IN_PROGRESS: '30', TAVI_TASK_QUEUE_MS: '0', TAVI_TASK_GENERATE_MS: '0' });
+  const controls = new StandInControls(request, server.url);
+  return {
+    server,
+    controls,
+    stop: () => {
+      server.stop();
+      rmSync(server.dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function submitTask(request: APIRequestContext, url: string, session: Session, description: string): Promise<string> {
+  const body = { description, style: 's101', scale: '3:4', relativity: '7', reference_picture: '', custom: [] };
+  return (await serviceCall<{ task_id: string }>(request, url, 'POST', '/tavi/task', session.token, body)).task_id;
+}
+
+const finishedCell = (page: Page, id: string) => page.locator(`[data-testid="finished-cell"][data-task-id="${id}"]`);
+
+/** Taps 21 points off each side of the control's centre still land on it: a 42-wide square at least. */
+async function takesTapsAround(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    return [
+      [x - 21, y],
+      [x + 21, y],
+      [x, y - 21],
+      [x, y + 21],
+    ].every(([px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit !== null && (hit === element || element.contains(hit));
+    });
+  });
+}
+
+test('复制 puts the prompt on the clipboard', async ({ page, context, request }) => {
+  const service = await ownService(request);
+  try {
+    const prompt = '雨后的石板路上，一只橘猫撑着小伞';
+    const session = await signUp(request, service.controls);
+    const taskId = await submitTask(request, service.server.url, session, prompt);
+    await allTasksFinished(request, service.server.url, session, 15_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.server.url });
+    await startSignedIn(page, session, `${service.server.url}/`);
+    await page.getByTestId('home-tab-2').click();
+    await finishedCell(page, taskId).click();
+    await expect(page.getByTestId('task-prompt')).toContainText(prompt);
+
+    const copy = page.getByTestId('task-prompt-copy');
+    expect(await takesTapsAround(copy)).toBe(true);
+    await copy.click();
+    await expect(page.getByText('已复制')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(prompt);
+    // Copying left the prompt as it was.
+    await expect(page.getByTestId('task-prompt').locator('img')).toHaveAttribute('alt', '展开');
+    for (const id of ['open-redraw', 'open-share', 'delete-task']) {
+      expect(await takesTapsAround(page.getByTestId(id)), id).toBe(true);
+    }
+  } finally {
+    service.stop();
+  }
+});
+
+test('one task deleted from its detail page is gone from the album', async ({ page, request }) => {
+  const service = await ownService(request);
+  try {
+    const session = await signUp(request, service.controls);
+    const kept = await submitTask(request, service.server.url, session, '留下的灯塔');
+    const dropped = await submitTask(request, service.server.url, session, '要删掉的雪山');
+    await allTasksFinished(request, service.server.url, session, 15_000);
+    await startSignedIn(page, session, `${service.server.url}/`);
+    await page.getByTestId('home-tab-2').click();
+    await expect(finishedCell(page, kept)).toBeVisible();
+    await finishedCell(page, dropped).click();
+
+    await page.getByTestId('delete-task').click();
+    await expect(page.getByText('是否删除该任务？')).toBeVisible();
+    await page.getByRole('button', { name: '删除', exact: true }).last().click();
+
+    await expect(page.getByTestId('task-detail')).toHaveCount(0);
+    await expect(finishedCell(page, dropped)).toHaveCount(0);
+    await expect(finishedCell(page, kept)).toBeVisible();
+    const left = await serviceCall<{ data: { id: string }[] }>(
+      request,
+      service.server.url,
+      'GET',
+      '/tavi/task/completed?start=&size=10',
+      session.token,
+    );
+    expect(left.data.map((task) => task.id)).toEqual([kept]);
+  } finally {
+    service.stop();
+  }
+});
+
+test('the code field carries the one-time-code hint', async ({ page }) => {
+  await openLogin(page);
+  const code = page.getByTestId('login-code');
+  await expect(code).toHaveAttribute('autocomplete', 'one-time-code');
+  await expect(code).toHaveAttribute('inputmode', 'numeric');
+  await expect(page.getByTestId('login-phone')).toHaveAttribute('autocomplete', 'off');
+});
