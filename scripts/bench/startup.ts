@@ -8,7 +8,12 @@ export interface StartupFigures {
 }
 
 export interface LaterStartFigures {
+  /** The bar is up and the browser has begun drawing the frame that shows it. */
   home: number;
+  /** The splash's one-second timer was set: the splash step is over. */
+  stepEnded: number;
+  /** The longest main-thread task that began within a second of `home`: how long a tap could wait. */
+  longestTaskAfter: number;
 }
 
 /**
@@ -19,15 +24,31 @@ function watchFor(marks: Record<string, string>): string {
   return `(() => {
     const marks = ${JSON.stringify(marks)};
     const seen = {};
+    const pending = {};
     window.__benchMarks = seen;
     const check = () => {
       for (const [name, selector] of Object.entries(marks)) {
         // Drawn, not merely present: the app may build a screen out of sight before showing it.
+        // The mark is taken when the browser next begins a frame, so work the page does between
+        // showing the element and drawing it counts.
         const element = document.querySelector(selector);
-        if (seen[name] === undefined && element && element.getClientRects().length > 0) seen[name] = performance.now();
+        if (seen[name] === undefined && !pending[name] && element && element.getClientRects().length > 0) {
+          pending[name] = true;
+          requestAnimationFrame(() => (seen[name] = performance.now()));
+        }
       }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    // When the splash's one-second wait begins.
+    const setTimer = window.setTimeout;
+    window.setTimeout = function (handler, delay, ...rest) {
+      if (delay === 1000 && seen.stepEnded === undefined) seen.stepEnded = performance.now();
+      return setTimer.call(window, handler, delay, ...rest);
+    };
+    window.__benchTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__benchTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
   })();`;
 }
 
@@ -49,8 +70,15 @@ async function marksAfter(browser: Browser, url: string, cpuSlowdown: number, la
     await page.addInitScript(watchFor(MARKS));
     await page.goto(url);
     await page.waitForSelector(MARKS[until], { timeout: 30_000 });
+    await page.waitForFunction(
+      (name) => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks[name] !== undefined,
+      until,
+    );
+    // What follows the screen: the tasks of the next second.
+    if (laterStart) await page.waitForTimeout(1000);
     return await page.evaluate(() => ({
       marks: (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
+      tasks: (window as unknown as { __benchTasks: [number, number][] }).__benchTasks,
       firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
     }));
   } finally {
@@ -66,8 +94,10 @@ export async function firstStart(browser: Browser, url: string, cpuSlowdown: num
 
 /** A later start (consent already given): navigation to the home tab bar. */
 export async function laterStart(browser: Browser, url: string, cpuSlowdown: number): Promise<LaterStartFigures> {
-  const { marks } = await marksAfter(browser, url, cpuSlowdown, true, 'home');
-  return { home: marks.home ?? Number.NaN };
+  const { marks, tasks } = await marksAfter(browser, url, cpuSlowdown, true, 'home');
+  const home = marks.home ?? Number.NaN;
+  const after = tasks.filter(([start]) => start >= home && start < home + 1000).map(([, duration]) => duration);
+  return { home, stepEnded: marks.stepEnded ?? Number.NaN, longestTaskAfter: Math.max(0, ...after) };
 }
 
 /** The reference page has one line: navigation to its first paint. */

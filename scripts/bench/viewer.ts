@@ -126,11 +126,30 @@ async function pinchFrames(page: Page, cdp: CDPSession, cycles = 3, steps = 40):
   };
 }
 
-async function measure(browser: Browser, baseUrl: string, session: Session, cpuSlowdown: number): Promise<PinchFigures> {
+/** `TAVI_BENCH_TRACE=<file>`: the first run's pinch is also recorded as a Chrome performance trace there. */
+const TRACE_FILE = process.env.TAVI_BENCH_TRACE;
+
+async function measure(browser: Browser, baseUrl: string, session: Session, cpuSlowdown: number, trace: boolean): Promise<PinchFigures> {
   const { page, cdp, close } = await phonePage(browser, cpuSlowdown);
   try {
     await openViewer(page, baseUrl, session);
-    return await pinchFrames(page, cdp);
+    if (trace && TRACE_FILE) {
+      await browser.startTracing(page, {
+        path: TRACE_FILE,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'v8.execute',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
+    }
+    try {
+      return await pinchFrames(page, cdp);
+    } finally {
+      if (trace && TRACE_FILE) await browser.stopTracing();
+    }
   } finally {
     await close();
   }
@@ -147,7 +166,7 @@ export async function runViewerBench(appDir: string, runs: number, cpuSlowdown: 
   const results: PinchFigures[] = [];
   try {
     const session = await seed(api);
-    for (let i = 0; i < runs; i += 1) results.push(await measure(browser, server.url, session, cpuSlowdown));
+    for (let i = 0; i < runs; i += 1) results.push(await measure(browser, server.url, session, cpuSlowdown, i === 0));
   } finally {
     await browser.close();
     await api.dispose();
