@@ -1,5 +1,6 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
-import { CursorPager } from '@tavi/base/CursorPager';
+import { CursorPager, type PageCall } from '@tavi/base/CursorPager';
+import { pageHandlers } from '@tavi/net/callback/pageHandlers';
 import { NetworkStatus } from '@tavi/net/NetworkStatus';
 import { EventNotify, type Subscription } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
@@ -11,8 +12,7 @@ import type { RefreshController } from '@tavi/base/RefreshController';
 import { LeftTabBarController } from '@lib/controls/LeftTabBarController';
 import { TaskFinishedNotifier } from '@lib/common/notice/TaskFinishedNotifier';
 import type { CreateAgainHome } from '@lib/home/HomeVM';
-import { ALBUM_PAGE_SIZE, AlbumApi } from './net/AlbumApi';
-import { type AlbumTaskListModel } from './net/AlbumTaskListModel';
+import { ALBUM_PAGE_SIZE, AlbumApi, type FinishedTaskPage } from './net/AlbumApi';
 import { type AlbumTaskModel } from './net/AlbumTaskModel';
 import { afterFailure } from './net/afterFailure';
 import { taskDeletions } from './task_detail/taskDeletions';
@@ -49,8 +49,6 @@ export class AlbumPageVM extends BaseStateModel {
   firstLoadDone = false;
   /** The last finished-list load failed: with both lists empty the view offers a retry. */
   finishedLoadFailed = false;
-  /** Grows with every first page taken in, whoever asked for it; the footer follows it. */
-  firstPageVersion = 0;
   /** A deletion is in flight; the confirmation ignores taps meanwhile. */
   isDeleting = false;
 
@@ -61,10 +59,6 @@ export class AlbumPageVM extends BaseStateModel {
   private nextKey = 1;
   private pollsSent = 0;
   private pollApplied = 0;
-  /** Handed from `reqGetCompletedTaskList` to the request the pager starts. */
-  private pendingCallback: LoadCallback | undefined;
-  /** A first-page reload asked for while another load was in flight; run when that one ends. */
-  private keptReload: LoadCallback[] | null = null;
   private session: Subscription | null = null;
   /** The user has been told that the service ended the session; told again only after a new sign-in. */
   private sessionEndTold = false;
@@ -73,7 +67,7 @@ export class AlbumPageVM extends BaseStateModel {
     super();
     this.completed = new CursorPager<AlbumTaskModel>({
       owner: this,
-      request: (startId) => this.sendCompleted(startId),
+      request: (startId, call) => this.sendCompleted(startId, call),
       // The task view draws its own empty state from both lists.
       onPageState: () => undefined,
     });
@@ -82,6 +76,11 @@ export class AlbumPageVM extends BaseStateModel {
       this.session?.cancel();
       this.session = null;
     });
+  }
+
+  /** Grows with every first page taken in, whoever asked for it; the footer follows it. */
+  get firstPageVersion(): number {
+    return this.completed.firstPageCount;
   }
 
   get completedTaskList(): readonly AlbumTaskModel[] {
@@ -233,12 +232,14 @@ export class AlbumPageVM extends BaseStateModel {
 
   /**
    * The first page (or with `isLoadMore` the next one) of finished tasks. `callback` always hears
-   * how it ended, also when the load is not sent, so a spinner waiting for it stops.
+   * how it ended, also when the load is not sent, so a spinner waiting for it stops. A first page
+   * asked for while a load is in flight is sent once that one ends, as it may predate the change
+   * this reload is for.
    */
   reqGetCompletedTaskList({ isLoadMore = false, callback }: { isLoadMore?: boolean; callback?: LoadCallback } = {}): void {
     if (this.isDisposed) return;
     if (!UserData.instance.isLogined()) {
-      this.clearCompleted();
+      this.completed.clear();
       this.changeShowBatchManagement(false);
       // Nothing to wait for: signed out, the album is simply empty.
       this.firstLoadDone = true;
@@ -247,70 +248,39 @@ export class AlbumPageVM extends BaseStateModel {
       callback?.(false);
       return;
     }
-    if (isLoadMore) {
-      if (this.completed.inFlight || !this.completed.hasNextPage) {
-        callback?.(false);
-        return;
-      }
-      this.pendingCallback = callback;
-      this.notifyListeners();
-      void this.completed.loadMore();
+    if (isLoadMore && (this.completed.inFlight || !this.completed.hasNextPage)) {
+      callback?.(false);
       return;
     }
-    if (this.completed.inFlight) {
-      // The load in flight may predate the change this reload is for: run it once that one ends.
-      (this.keptReload ??= []).push(callback ?? (() => undefined));
-      return;
-    }
-    this.completed.hasNextPage = true;
-    this.pendingCallback = callback;
+    const load = isLoadMore ? this.completed.loadMore() : this.completed.reload();
     this.notifyListeners();
-    void this.completed.refresh();
+    if (callback) void load.then(callback);
   }
 
-  private sendCompleted(startId: string): void {
-    const callback = this.pendingCallback;
-    this.pendingCallback = undefined;
-    const first = this.completed.isRefresh;
-    const ticket = this.completed.currentTicket;
+  private sendCompleted(startId: string, call: PageCall<AlbumTaskModel>): void {
     let refused = false;
     AlbumApi.getTaskCompletedList(
       { start: startId, size: this.pageSize },
-      {
+      pageHandlers<AlbumTaskModel, FinishedTaskPage>(call, {
         model: this,
         showLoading: false,
         showToast: true,
-        onSuccess: (page) => this.applyFinishedPage(page, first, startId, ticket),
+        // Signed out meanwhile: the answer is not for the album any more.
+        wanted: () => UserData.instance.isLogined(),
+        onPage: () => {
+          if (call.isFirstPage) this.changeShowBatchManagement(false);
+        },
         onFailure: () => (refused = true),
         onError: () => (refused = true),
         onComplete: (success) => {
-          if (ticket !== undefined) this.completed.settle(ticket);
           this.firstLoadDone = true;
           // An ended session is no network failure: the album is simply signed out.
           this.finishedLoadFailed = !success && !this.noteSessionEnd(success, refused);
+          if (success) this.selectCompletedTaskAll = this.selectCompletedTaskList.length === this.completed.list.length;
           this.notifyListeners();
-          callback?.(success);
-          this.runKeptReload();
         },
-      },
+      }),
     );
-  }
-
-  private applyFinishedPage(page: AlbumTaskListModel & { data: AlbumTaskModel[] }, first: boolean, sent: string, ticket?: number): void {
-    if (!UserData.instance.isLogined()) return;
-    if (first) {
-      this.changeShowBatchManagement(false);
-      this.firstPageVersion += 1;
-    }
-    const items = page.data;
-    const cursor = items.length === 0 && page.start === '' ? sent : page.start;
-    this.completed.updatePage(items, { hasNextPage: page.next, nextPageStartId: cursor, ticket });
-    if (items.length === 0) {
-      if (!first) showCommonToast('没有更多数据');
-      return;
-    }
-    this.selectCompletedTaskAll = this.selectCompletedTaskList.length === this.completed.list.length;
-    this.notifyListeners();
   }
 
   /**
@@ -327,24 +297,11 @@ export class AlbumPageVM extends BaseStateModel {
     return true;
   }
 
-  private runKeptReload(): void {
-    const waiting = this.keptReload;
-    if (!waiting || this.completed.inFlight) return;
-    this.keptReload = null;
-    this.reqGetCompletedTaskList({ callback: (success) => waiting.forEach((callback) => callback(success)) });
-  }
-
-  private clearCompleted(): void {
-    this.completed.list = [];
-    this.completed.nextPageStartId = '';
-    this.completed.hasNextPage = true;
-  }
-
   private signedOut(): void {
     this.stopTimer();
     this.unCompletedTaskList = [];
     this.taskKeyMap = new Map();
-    this.clearCompleted();
+    this.completed.clear();
     this.changeShowBatchManagement(false);
     this.notifyListeners();
   }

@@ -5,9 +5,10 @@ import { NetworkStatus } from '../net/NetworkStatus';
 import { requireString, type JsonObject } from '../net/JsonReader';
 import { ListCallbackAdapter } from '../net/callback/ListCallbackAdapter';
 import { BaseStateModel } from './BaseStateModel';
-import { CursorPager } from './CursorPager';
+import { CursorPager, type PageCall } from './CursorPager';
 import { PageState } from './PageState';
-import { HeaderStatus } from './RefreshController';
+import { FooterStatus, HeaderStatus } from './RefreshController';
+import { ToastService } from '../utils/toast/ToastService';
 
 vi.mock('../utils/loading/LoadingDialog', () => ({ showLoadingDialog: vi.fn(), dismissLoadingDialog: vi.fn() }));
 
@@ -162,5 +163,156 @@ describe('CursorPager', () => {
     expect(pager.inFlight).toBe(false);
     NetworkStatus.instance.setOnline(true);
     expect(requested).toEqual(asked);
+  });
+
+  describe('the paging protocol', () => {
+    /** A pager whose requests the test answers through the call each one was sent with. */
+    function manual() {
+      const calls: PageCall<string>[] = [];
+      const pager = new CursorPager<string>({ owner: new BaseStateModel(), request: (_start, call) => void calls.push(call) });
+      return { pager, calls, last: () => calls.at(-1)! };
+    }
+    const toasts = () => ToastService.instance.toasts.map((t) => t.text);
+    async function loaded(items: string[], next = true, start = items.at(-1) ?? '') {
+      const m = manual();
+      const first = m.pager.refresh();
+      m.last().take(items, next, start);
+      m.last().end(true);
+      await expect(first).resolves.toBe(true);
+      return m;
+    }
+
+    it.each([
+      [
+        'a load-more while a refresh is in flight',
+        async (m: ReturnType<typeof manual>) => {
+          void m.pager.refresh();
+          return m.pager.loadMore();
+        },
+      ],
+      [
+        'a load-more while a load-more is in flight',
+        async (m: ReturnType<typeof manual>) => {
+          void m.pager.loadMore();
+          return m.pager.loadMore();
+        },
+      ],
+      [
+        'a load-more superseded by a refresh',
+        async (m: ReturnType<typeof manual>) => {
+          const more = m.pager.loadMore();
+          void m.pager.refresh();
+          return more;
+        },
+      ],
+      [
+        'a load of a disposed pager',
+        async (m: ReturnType<typeof manual>) => {
+          m.pager.dispose();
+          return m.pager.refresh();
+        },
+      ],
+    ])('%s settles false without waiting for any answer', async (_name, act) => {
+      const m = await loaded(['a']);
+      await expect(act(m)).resolves.toBe(false);
+    });
+
+    it('a load-more after the last page sends nothing, settles false and the footer says no more', async () => {
+      const m = await loaded(['a'], false, '');
+      await expect(m.pager.loadMore()).resolves.toBe(false);
+      expect(m.calls).toHaveLength(1);
+      expect(m.pager.refreshController.footerStatus).toBe(FooterStatus.noMore);
+    });
+
+    it('a refresh folded into the one in flight settles with its outcome', async () => {
+      const m = manual();
+      const first = m.pager.refresh();
+      const second = m.pager.refresh();
+      m.last().fail('服务异常,请重试');
+      m.last().end(false);
+      expect(m.calls).toHaveLength(1);
+      await expect(Promise.all([first, second])).resolves.toEqual([false, false]);
+    });
+
+    it('a reload asked for during a load runs once that load ends, once for everybody who asked', async () => {
+      const m = await loaded(['a']);
+      void m.pager.loadMore();
+      const reloads = [m.pager.reload(), m.pager.reload()];
+      expect(m.calls.map((c) => c.startId)).toEqual(['', 'a']);
+      const more = m.last();
+      more.take(['b'], true, 'b');
+      more.end(true);
+      expect(m.calls.map((c) => c.startId)).toEqual(['', 'a', '']);
+      expect(m.pager.list).toEqual(['a', 'b']);
+      m.last().take(['z'], true, 'z');
+      m.last().end(true);
+      await expect(Promise.all(reloads)).resolves.toEqual([true, true]);
+      expect(m.pager.list).toEqual(['z']);
+      expect(m.calls).toHaveLength(3);
+    });
+
+    it('clear() empties the list and drops the answer of the load in flight', async () => {
+      const m = await loaded(['a', 'b'], false, 'b');
+      const more = m.pager.refresh();
+      const late = m.last();
+      m.pager.clear();
+      await expect(more).resolves.toBe(false);
+      expect([m.pager.list, m.pager.nextPageStartId, m.pager.hasNextPage, m.pager.inFlight]).toEqual([[], '', true, false]);
+      expect(late.current).toBe(false);
+      late.take(['old'], false, 'old');
+      late.end(true);
+      expect(m.pager.list).toEqual([]);
+      // The next load is sent at once, not folded into the dropped one.
+      void m.pager.refresh();
+      expect(m.calls).toHaveLength(3);
+    });
+
+    it.each([
+      ['an empty further page without a cursor keeps the one sent', [], '', 'a'],
+      ['an empty further page with a cursor takes it', [], 'q', 'q'],
+      ['a further page with items takes its cursor', ['b'], 'b', 'b'],
+    ] as const)('%s', async (_name, items, answered, cursor) => {
+      const m = await loaded(['a']);
+      void m.pager.loadMore();
+      m.last().take([...items], true, answered);
+      expect(m.pager.nextPageStartId).toBe(cursor);
+    });
+
+    it('an empty further page though more exist says so once and ends the round; the next pull asks again', async () => {
+      const m = await loaded(['a']);
+      const more = m.pager.loadMore();
+      m.last().take([], true, '');
+      m.last().end(true);
+      await expect(more).resolves.toBe(true);
+      expect(toasts()).toEqual(['没有更多数据']);
+      expect([m.pager.hasNextPage, m.pager.endOfRound, m.pager.refreshController.footerStatus]).toEqual([true, true, FooterStatus.noMore]);
+      expect(m.calls).toHaveLength(2);
+      void m.pager.loadMore();
+      expect(m.calls.map((c) => c.startId)).toEqual(['', 'a', 'a']);
+    });
+
+    it('a failure that fed no page keeps the list and its position, and marks the footer failed', async () => {
+      const m = await loaded(['a']);
+      const more = m.pager.loadMore();
+      m.last().end(false);
+      await expect(more).resolves.toBe(false);
+      expect([m.pager.list, m.pager.nextPageStartId, m.pager.inFlight]).toEqual([['a'], 'a', false]);
+      expect(m.pager.refreshController.footerStatus).toBe(FooterStatus.failed);
+      const refresh = m.pager.refresh();
+      m.last().end(false);
+      await expect(refresh).resolves.toBe(false);
+      expect(m.pager.list).toEqual(['a']);
+      expect(m.pager.refreshController.headerStatus).toBe(HeaderStatus.failed);
+    });
+
+    it('counts the first pages it takes in, and replaces an entry in place', async () => {
+      const m = await loaded(['a', 'b']);
+      void m.pager.refresh();
+      m.last().take(['a', 'b'], true, 'b');
+      const before = m.pager.list;
+      m.pager.replaceItem(1, 'B');
+      m.pager.replaceItem(5, 'X');
+      expect([m.pager.firstPageCount, m.pager.list, before]).toEqual([2, ['a', 'B'], ['a', 'b']]);
+    });
   });
 });

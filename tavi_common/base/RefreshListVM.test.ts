@@ -186,8 +186,10 @@ describe('first load of a paged screen', () => {
       await vi.advanceTimersByTimeAsync(31);
       expect(vm.requested).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      await loading;
       expect(vm.requested).toEqual(['']);
+      // The first load is over once its page is in.
+      vm.updatePage(['a'], { hasNextPage: false, nextPageStartId: '' });
+      await expect(loading).resolves.toBeUndefined();
     } finally {
       vi.useRealTimers();
     }

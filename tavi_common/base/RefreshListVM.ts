@@ -1,32 +1,39 @@
-import { CursorPager, type PageSink, type PageUpdate } from './CursorPager';
+import { BaseStateModel } from './BaseStateModel';
+import { CursorPager, type PageCall, type PageSink, type PageUpdate } from './CursorPager';
 import { PageState } from './PageState';
 import type { RefreshController } from './RefreshController';
-import { ViewStateRefreshListModel } from './ViewStateRefreshListModel';
 
 export type { PageUpdate } from './CursorPager';
 
+/** Pause before a paged screen's first request, so the loading view is drawn first. */
+export const FIRST_LOAD_DELAY_MS = 32;
+
 /**
- * The one-list case: a view model whose page is a single cursor-paged list. Its `pager` does the
- * paging and reports the list's load state as the page's. Concrete view models supply
+ * The one-list case: a view model whose page is a single cursor-paged list. Its `pager` does all
+ * of the paging and reports the list's load state as the page's. Concrete view models supply
  * `requestData`, which sends the request for the page starting at `startId` with a list adapter
- * whose pager is this model. A model showing two or more lists extends `BaseStateModel` and holds
+ * whose pager is this model (or reports through `call`). A model showing two or more lists holds
  * one `CursorPager` per list instead.
  */
-export abstract class RefreshListVM<T> extends ViewStateRefreshListModel<T> implements PageSink<T> {
+export abstract class RefreshListVM<T> extends BaseStateModel implements PageSink<T> {
   readonly pager: CursorPager<T> = new CursorPager<T>({
     owner: this,
-    request: (startId) => this.requestData(startId),
+    request: (startId, call) => this.requestData(startId, call),
     onPageState: (state, message) => this.takePageState(state, message),
   });
 
-  abstract requestData(startId: string): void | Promise<void>;
+  abstract requestData(startId: string, call: PageCall<T>): void | Promise<void>;
 
-  override get list(): T[] {
-    return this.pager.list;
+  /** The first load: the loading view, a short pause so it is drawn, then the first page. */
+  override async initLoadData(): Promise<void> {
+    await super.initLoadData();
+    this.setLoading();
+    await new Promise((resolve) => setTimeout(resolve, FIRST_LOAD_DELAY_MS));
+    await this.refresh(true);
   }
 
-  override set list(value: T[]) {
-    this.pager.list = value;
+  get list(): readonly T[] {
+    return this.pager.list;
   }
 
   get refreshController(): RefreshController {
@@ -37,35 +44,23 @@ export abstract class RefreshListVM<T> extends ViewStateRefreshListModel<T> impl
     return this.pager.isRefresh;
   }
 
-  set isRefresh(value: boolean) {
-    this.pager.isRefresh = value;
-  }
-
   get hasNextPage(): boolean {
     return this.pager.hasNextPage;
-  }
-
-  set hasNextPage(value: boolean) {
-    this.pager.hasNextPage = value;
   }
 
   get nextPageStartId(): string {
     return this.pager.nextPageStartId;
   }
 
-  set nextPageStartId(value: string) {
-    this.pager.nextPageStartId = value;
-  }
-
   get currentTicket(): number | undefined {
     return this.pager.currentTicket;
   }
 
-  override refresh(init = false): Promise<void> {
+  refresh(init = false): Promise<boolean> {
     return this.pager.refresh(init);
   }
 
-  loadMore(): Promise<void> {
+  loadMore(): Promise<boolean> {
     return this.pager.loadMore();
   }
 
@@ -73,8 +68,8 @@ export abstract class RefreshListVM<T> extends ViewStateRefreshListModel<T> impl
     this.pager.updatePage(items, update);
   }
 
-  settle(ticket: number): void {
-    this.pager.settle(ticket);
+  settle(ticket: number, success?: boolean): void {
+    this.pager.settle(ticket, success);
   }
 
   settled(): Promise<void> {

@@ -20,8 +20,12 @@ import {
   toasts,
 } from '@lib/album/collection/testing/fakeService';
 import type { RecordingAnalyticsSdk } from '../../../test/support/RecordingAnalyticsSdk';
-import { AlbumDetailVM, type AlbumDetailNavigation } from './AlbumDetailVM';
-import { cursorListSource, type CursorListLike } from './CollectionListSource';
+import { BaseStateModel } from '@tavi/base/BaseStateModel';
+import { CursorPager } from '@tavi/base/CursorPager';
+import { pageHandlers } from '@tavi/net/callback/pageHandlers';
+import { AlbumApi, ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
+import type { AlbumCollectEntity } from '@lib/album/net/AlbumCollectEntity';
+import { AlbumDetailVM, collectionList, type AlbumDetailNavigation } from './AlbumDetailVM';
 
 vi.mock('@tavi/utils/loading/LoadingDialog', () => ({ showLoadingDialog: vi.fn(), dismissLoadingDialog: vi.fn() }));
 
@@ -33,7 +37,7 @@ let navigation: {
   close: ReturnType<typeof vi.fn>;
   openReport: ReturnType<typeof vi.fn>;
 };
-let opener: CursorListLike;
+let opener: CursorPager<AlbumDetailEntity>;
 let vm: AlbumDetailVM;
 /** The home screen, which takes "画同款" to the creation tab. */
 let home: { createAgain: ReturnType<typeof vi.fn<CreateAgainCallback>> };
@@ -42,12 +46,30 @@ const album = (id: string, extra: Record<string, unknown> = {}) => AlbumDetailEn
 const albums = (from: number, count: number) => Array.from({ length: count }, (_, i) => album(`a${from + i}`));
 const PERSONAL = 'GET /tavi/album/personal';
 
+/**
+ * Opens the pager on entry `index` of an opener's list that already holds `list` (its first page,
+ * with `hasNext` and `cursor`); the opener's further pages come from the service.
+ */
 function open(list: AlbumDetailEntity[], index: number, { hasNext = true, cursor = 'cur0', from = DetailPageFrom.localCombination } = {}) {
-  opener = { list, hasNextPage: hasNext, nextPageStartId: cursor, notifyListeners: vi.fn() };
+  const owner = new BaseStateModel();
+  let seeded = false;
+  opener = new CursorPager<AlbumDetailEntity>({
+    owner,
+    request: (start, call) => {
+      if (!seeded) {
+        seeded = true;
+        call.take(list, hasNext, cursor);
+        return;
+      }
+      const handlers = pageHandlers<AlbumDetailEntity, AlbumCollectEntity>(call, { model: owner, showLoading: false, showToast: false });
+      AlbumApi.requestAlbumOrSquareList(from, { start, size: ALBUM_PAGE_SIZE }, handlers);
+    },
+  });
+  void opener.refresh();
   home = { createAgain: vi.fn() };
   vm = new AlbumDetailVM(navigation as unknown as AlbumDetailNavigation, home);
   vm.context = pageContext('pager');
-  vm.init({ currentItem: list[index], source: cursorListSource(opener), from } as never);
+  vm.init({ currentItem: list[index], list: collectionList(opener), from });
 }
 
 const fetches = () => service.urls('GET').filter((u) => u.startsWith(PERSONAL));
@@ -413,7 +435,7 @@ describe('across a sign-out', () => {
     vm.onPageChange(6);
     await settle();
     await signOut();
-    opener.list = [];
+    opener.clear();
     expect([vm.getLength(), vm.getTitle(), vm.getItem(0), vm.isEmpty]).toEqual([0, '', undefined, true]);
     service.release(PERSONAL);
     await settle();

@@ -1,4 +1,5 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
+import type { CursorPager } from '@tavi/base/CursorPager';
 import type { ApiHandlers } from '@tavi/net/callback/ApiCall';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
@@ -6,8 +7,7 @@ import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/LoadingDialog';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { ImageUtil } from '@lib/common/util/ImageUtil';
-import { AlbumApi, ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
-import type { AlbumCollectEntity } from '@lib/album/net/AlbumCollectEntity';
+import { AlbumApi } from '@lib/album/net/AlbumApi';
 import { AlbumDetailEntity, AlbumStatus, type AlbumDetailFields } from '@lib/album/net/AlbumDetailEntity';
 import { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
 import { AlbumTaskStatus } from '@lib/album/net/AlbumTaskStatus';
@@ -15,11 +15,9 @@ import { ItemEntity } from '@lib/album/net/ItemEntity';
 import type { SavedCollection } from '@lib/album/create_collection/CreateCollectionVM';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
 import { watchAccount } from '@lib/album/watchAccount';
-import type { CollectionListSource } from './CollectionListSource';
 import type { CreateAgainHome } from '@lib/home/HomeVM';
 
 export const DetailMessages = {
-  noMore: '没有更多数据',
   published: '发布成功,合集审核中',
   withdrawn: '撤回成功',
   deleted: '删除成功',
@@ -34,11 +32,30 @@ export const DetailMessages = {
   refreshFailed: '获取详情失败',
 } as const;
 
+/**
+ * The list the pager was opened from, as the pager pages it: the opener's own pager (the square's
+ * feed or a collections tab), so a page loaded here is in the opener's list, and closing the pager
+ * leaves the opener where the pager was.
+ */
+export interface CollectionList<T> {
+  readonly pager: CursorPager<T>;
+  collectionOf(item: T): AlbumDetailEntity;
+  /** The entry that takes the place of `item` once its collection was read again. */
+  withCollection(item: T, collection: AlbumDetailEntity): T;
+}
+
+/** A pager of collection records as the collection pager pages it. */
+export function collectionList(pager: CursorPager<AlbumDetailEntity>): CollectionList<AlbumDetailEntity> {
+  return { pager, collectionOf: (item) => item, withCollection: (_item, collection) => collection };
+}
+
 /** What the pager is opened with. */
 export interface AlbumDetailParams {
-  /** The collection tapped; an element of the source's items. */
+  /** The collection tapped; an entry of the list. */
   currentItem: AlbumDetailEntity;
-  source: CollectionListSource;
+  // The pager reads entries of any type through the list's own accessors.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  list: CollectionList<any>;
   from: DetailPageFrom;
 }
 
@@ -49,7 +66,7 @@ export interface AlbumDetailNavigation {
   openEditor(entity: AlbumDetailEntity): Promise<SavedCollection | undefined>;
   /** Closes the pager with `result`. */
   close(result?: unknown): void;
-  openReport(collectionId: string): Promise<unknown>;
+  openReport(collectionId: string): Promise<void>;
 }
 
 /** A copy of a collection record with some fields changed. */
@@ -91,18 +108,18 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
   from = DetailPageFrom.localCombination;
   currentIndex = 0;
   isFullScreen = false;
-  hasNext = false;
   isEnterByTap = true;
   dwellSecond = 0;
   currentDetailEntity!: AlbumDetailEntity;
-  dataList: AlbumDetailEntity[] = [];
-  startId = '';
   isExpanded = false;
   currentBannerIndex = 0;
-  private source: CollectionListSource | undefined;
+  private list: CollectionList<unknown> | undefined;
+  /** The tapped collection alone, when it was not in the opener's list after all. */
+  private alone: AlbumDetailEntity[] | null = null;
+  private shownFrom: readonly unknown[] | null = null;
+  private shown: readonly AlbumDetailEntity[] = [];
+  private readonly relay = () => this.notifyListeners();
   private dwellTimer: ReturnType<typeof setInterval> | undefined;
-  /** The cursor of the next-page fetch in flight. */
-  private fetching: string | null = null;
   private acting = false;
   /** The user's own collections were on screen and their account has since left. */
   private accountLeft = false;
@@ -128,8 +145,6 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
   private accountChanged(): void {
     if (this.accountLeft) return;
     this.accountLeft = true;
-    this.hasNext = false;
-    this.dataList = [];
     this.isExpanded = false;
     this.currentBannerIndex = 0;
     this.setEmpty();
@@ -143,22 +158,45 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
   override init(params?: AlbumDetailParams): void {
     super.init(params);
     const args = params;
-    if (!args?.source || !args.currentItem) return;
-    this.source = args.source;
+    if (!args?.list || !args.currentItem) return;
+    const list = args.list as CollectionList<unknown>;
+    this.list = list;
     this.from = args.from;
-    this.dataList = [...args.source.items];
-    this.hasNext = args.source.hasNext;
-    this.startId = args.source.cursor;
     this.currentDetailEntity = args.currentItem;
     let index = this.dataList.indexOf(args.currentItem);
     if (index < 0) index = this.dataList.findIndex((c) => c.id === args.currentItem.id);
     if (index < 0) {
       // Not in the list after all: show it alone rather than some other collection.
-      this.dataList = [args.currentItem];
+      this.alone = [args.currentItem];
       index = 0;
     }
     this.currentIndex = index;
+    list.pager.addListener(this.relay);
+    this.onDispose(() => list.pager.removeListener(this.relay));
     if (this.showsOwnCollections) this.onDispose(watchAccount(() => this.accountChanged()));
+  }
+
+  /** The collections shown: the opener's list as it grows (the same array until it changes). */
+  get dataList(): readonly AlbumDetailEntity[] {
+    if (this.accountLeft) return [];
+    if (this.alone) return this.alone;
+    const list = this.list;
+    if (!list) return [];
+    if (this.shownFrom !== list.pager.list) {
+      this.shownFrom = list.pager.list;
+      this.shown = list.pager.list.map((item) => list.collectionOf(item));
+    }
+    return this.shown;
+  }
+
+  /** Whether the opener's list has more pages to page into. */
+  get hasNext(): boolean {
+    return !this.accountLeft && this.alone === null && (this.list?.pager.hasNextPage ?? false);
+  }
+
+  /** The cursor of the opener's next page. */
+  get startId(): string {
+    return this.list?.pager.nextPageStartId ?? '';
   }
 
   getLength(): number {
@@ -206,40 +244,10 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
     this.notifyListeners();
   }
 
-  /** Fetches the next page of the opener's list; a fetch already on its way for this cursor answers for all. */
+  /** Loads the opener's next page into the opener's list; a load already on its way answers for all. */
   requestAlbumOrSquareList(): void {
-    if (!this.hasNext || this.accountLeft) return;
-    const sent = this.startId;
-    if (this.fetching === sent) return;
-    this.fetching = sent;
-    AlbumApi.requestAlbumOrSquareList(
-      this.from,
-      { start: sent, size: ALBUM_PAGE_SIZE },
-      {
-        model: this,
-        showLoading: false,
-        showToast: false,
-        onSuccess: (page: AlbumCollectEntity) => {
-          if (this.startId !== sent || this.accountLeft) return;
-          if (page.data.length === 0) {
-            if (page.start !== '') this.startId = page.start;
-            this.hasNext = false;
-            showConfirmToast(DetailMessages.noMore);
-            this.source?.adoptPage([], this.startId, false);
-            this.notifyListeners();
-            return;
-          }
-          this.startId = page.start;
-          this.hasNext = page.next;
-          this.dataList = [...this.dataList, ...page.data];
-          this.source?.adoptPage(page.data, this.startId, this.hasNext);
-          this.notifyListeners();
-        },
-        onComplete: () => {
-          if (this.fetching === sent) this.fetching = null;
-        },
-      },
-    );
+    if (!this.hasNext || !this.list) return;
+    void this.list.pager.loadMore();
   }
 
   onBannerImgChange(k: number, manual: boolean): void {
@@ -353,16 +361,15 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
     });
   }
 
-  /** Puts `entity` in place of the collection `id`, here and in the opener's list. */
+  /** Puts `entity` in place of the collection `id`, in the opener's list (which this pager shows). */
   private replaceCollection(id: string, entity: AlbumDetailEntity): void {
     if (this.accountLeft) return;
-    const index = this.dataList.findIndex((c) => c.id === id);
-    if (index >= 0) {
-      const list = [...this.dataList];
-      list[index] = entity;
-      this.dataList = list;
-      const sourceIndex = this.source?.items.findIndex((c) => c.id === id) ?? -1;
-      if (sourceIndex >= 0) this.source?.replaceItem(sourceIndex, entity);
+    const list = this.list;
+    if (this.alone) {
+      this.alone = this.alone.map((c) => (c.id === id ? entity : c));
+    } else if (list) {
+      const index = list.pager.list.findIndex((item) => list.collectionOf(item).id === id);
+      if (index >= 0) list.pager.replaceItem(index, list.withCollection(list.pager.list[index], entity));
     }
     if (this.currentDetailEntity?.id === id) this.changeCurrentItem(entity);
     else this.notifyListeners();
@@ -467,7 +474,7 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
     return true;
   }
 
-  toReportPage(): Promise<unknown> {
+  toReportPage(): Promise<void> {
     const id = this.currentDetailEntity?.id ?? '';
     if (id === '' || !this.canAct) return Promise.resolve(undefined);
     return this.navigation.openReport(id);

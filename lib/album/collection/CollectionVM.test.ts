@@ -38,7 +38,7 @@ const page = (ids: string[], next: boolean, start: string) =>
       start,
     ),
   );
-const ids = (list: { id: string }[]) => list.map((a) => a.id);
+const ids = (list: readonly { id: string }[]) => list.map((a) => a.id);
 
 /** Signs in as `id` the way the login page does: the session first, then the announcement. */
 async function signInAs(id: string): Promise<void> {
@@ -104,6 +104,21 @@ describe('the two lists', () => {
     await settle();
     expect(toasts()).toEqual(['没有更多数据']);
     expect([vm.local.hasNext, vm.local.cursor, ids(vm.localCombinationList)]).toEqual([false, 'l1', ['l1']]);
+  });
+
+  it('an empty further page that says more exist ends only the round: one toast, the cursor kept, the next pull-up asks again', async () => {
+    service.answer(LOCAL, page(['l1'], true, 'l1'), ok(pageJson([], true, '')), page(['l2'], false, 'l2'));
+    vm.reqGetLocalCombinationList();
+    await settle();
+    vm.reqGetLocalCombinationList({ isLoadMore: true });
+    await settle();
+    expect(toasts()).toEqual(['没有更多数据']);
+    expect([vm.local.hasNext, vm.local.cursor, vm.local.pager.endOfRound]).toEqual([true, 'l1', true]);
+    expect(service.sent).toHaveLength(2);
+    vm.reqGetLocalCombinationList({ isLoadMore: true });
+    await settle();
+    expect(service.urls().at(-1)).toBe(`${LOCAL}?start=l1&size=10`);
+    expect(ids(vm.localCombinationList)).toEqual(['l1', 'l2']);
   });
 
   it.each([
@@ -199,7 +214,7 @@ describe("what a tab's view shows", () => {
 });
 
 describe('opening the other screens', () => {
-  it("hands the pager the tapped tab's list and position and reloads both lists on true", async () => {
+  it("hands the pager the tapped tab's own pager and reloads both lists on true", async () => {
     service.answer(PUBLIC, page(['p1', 'p2'], true, 'p2'));
     service.answer(LOCAL, page(['l1'], false, 'l1'));
     await vm.initLoadData();
@@ -209,17 +224,21 @@ describe('opening the other screens', () => {
     const args = navigation.openPager.mock.calls[0][1];
     expect(args.currentItem).toBe(vm.publicCombinationList[1]);
     expect(args.from).toBe(DetailPageFrom.publicCombination);
-    expect([ids([...args.source.items]), args.source.hasNext, args.source.cursor]).toEqual([['p1', 'p2'], true, 'p2']);
+    expect(args.list.pager).toBe(vm.published.pager);
+    expect(ids(vm.published.pager.list.map((item) => args.list.collectionOf(item)))).toEqual(['p1', 'p2']);
     await settle();
     expect(service.sent).toHaveLength(4);
   });
 
-  it('takes over the pages the pager fetched, so its next pull-up goes on after them', async () => {
-    service.answer(LOCAL, page(['l1'], true, 'l1'));
+  it('a page the pager loaded is in the tab, so its next pull-up goes on after it', async () => {
+    service.answer(LOCAL, page(['l1'], true, 'l1'), page(['l2'], true, 'c9'), page(['l3'], false, 'l3'));
     vm.reqGetLocalCombinationList();
     await settle();
-    vm.local.source.adoptPage([], 'c9', true);
-    expect(vm.local.cursor).toBe('c9');
+    await vm.toAlbumDetailPage(vm.localCombinationList[0], false);
+    const args = navigation.openPager.mock.calls[0][1];
+    void args.list.pager.loadMore();
+    await settle();
+    expect([ids([...vm.localCombinationList]), vm.local.cursor]).toEqual([['l1', 'l2'], 'c9']);
     vm.reqGetLocalCombinationList({ isLoadMore: true });
     await settle();
     expect(service.urls().at(-1)).toBe(`${LOCAL}?start=c9&size=10`);

@@ -4,7 +4,7 @@ import { UserData } from '@tavi/manager/UserData';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
 import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
-import type { CollectionListSource } from '@lib/album/collect_detail/CollectionListSource';
+import { collectionList, type AlbumDetailParams } from '@lib/album/collect_detail/AlbumDetailVM';
 import { CollectionTab, type LoadCallback } from './CollectionTab';
 
 export const COLLECTION_TAB_LOCAL = 0;
@@ -16,10 +16,7 @@ export interface CollectionNavigation {
   openEditor(context: PageContext | undefined): Promise<boolean | undefined>;
   openLogin(context: PageContext | undefined): Promise<boolean | undefined>;
   /** The collection pager; true when it changed something. */
-  openPager(
-    context: PageContext | undefined,
-    args: { currentItem: AlbumDetailEntity; source: CollectionListSource; from: DetailPageFrom },
-  ): Promise<boolean | undefined>;
+  openPager(context: PageContext | undefined, args: AlbumDetailParams): Promise<boolean | undefined>;
 }
 
 /** The collections page ("合辑"): the personal and the published list, each paged on its own. */
@@ -32,11 +29,11 @@ export class CollectionVM extends BaseStateModel {
     super();
   }
 
-  get localCombinationList(): AlbumDetailEntity[] {
+  get localCombinationList(): readonly AlbumDetailEntity[] {
     return this.local.list;
   }
 
-  get publicCombinationList(): AlbumDetailEntity[] {
+  get publicCombinationList(): readonly AlbumDetailEntity[] {
     return this.published.list;
   }
 
@@ -88,7 +85,7 @@ export class CollectionVM extends BaseStateModel {
     const tab = isPublished ? this.published : this.local;
     const changed = await this.navigation.openPager(this.context, {
       currentItem: item,
-      source: tab.source,
+      list: collectionList(tab.pager),
       from: isPublished ? DetailPageFrom.publicCombination : DetailPageFrom.localCombination,
     });
     if (changed && !this.isDisposed) void this.initLoadData();

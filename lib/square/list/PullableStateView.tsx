@@ -5,7 +5,7 @@ import './PullableStateView.css';
 
 /** What a pull on the view asks of the feed: the first page again, and when it has answered. */
 export interface PullableList {
-  refresh(): Promise<void>;
+  refresh(): Promise<unknown>;
   settled(): Promise<void>;
 }
 

@@ -168,30 +168,32 @@ describe('opening a collection', () => {
     await firstPage();
   });
 
-  it('hands the pager the tapped collection, the loaded list, the paging position and the square source', async () => {
+  it("hands the pager the tapped collection and the feed's own pager, with the square as its source", async () => {
     const tapped = vm.list[1].data;
     await vm.toAlbumDetailPage(tapped);
     expect(opened).toHaveLength(1);
-    const { currentItem, source, from } = opened[0];
+    const { currentItem, list, from } = opened[0];
     expect(currentItem).toBe(tapped);
-    expect(source.items.map((c) => c.id)).toEqual(['1', '2', '3']);
-    expect(source.items).toContain(tapped);
-    expect({ hasNext: source.hasNext, cursor: source.cursor, from }).toEqual({
-      hasNext: true,
-      cursor: 'c10',
-      from: DetailPageFrom.squarePick,
-    });
+    expect(list.pager).toBe(vm.pager);
+    expect(vm.list.map((card) => list.collectionOf(card).id)).toEqual(['1', '2', '3']);
+    expect(from).toBe(DetailPageFrom.squarePick);
   });
 
-  it('pages the pager fetches become cards with its cursor, so the next pull-up goes on after them', async () => {
+  it('pages the pager loads become cards here with their cursor, and a record read again replaces its card', async () => {
+    transport.answer(SECOND, page(['4', '5'], false, 'c5'));
     await vm.toAlbumDetailPage(vm.list[0].data);
-    const { source } = opened[0];
-    const more = page(['4', '5'], false, 'c5').data.map((json) => AlbumDetailEntity.fromJson(json));
-    source.adoptPage(more, 'c5', false);
-    expect(vm.list.map((item) => item.data.id)).toEqual(['1', '2', '3', '4', '5']);
-    expect(source.items.map((c) => c.id)).toEqual(['1', '2', '3', '4', '5']);
+    const { list } = opened[0];
+    const loading = list.pager.loadMore();
+    await settle();
+    await expect(loading).resolves.toBe(true);
+    expect(transport.urls).toEqual([FIRST, SECOND]);
+    expect(vm.list.map((card) => card.data.id)).toEqual(['1', '2', '3', '4', '5']);
     expect([vm.nextPageStartId, vm.hasNextPage]).toEqual(['c5', false]);
     expect(vm.refreshController.footerStatus).toBe(FooterStatus.noMore);
+    const renamed = AlbumDetailEntity.fromJson({ ...collection('2'), name: '新名字' });
+    list.pager.replaceItem(1, list.withCollection(vm.list[1], renamed));
+    expect(vm.list[1].data.name).toBe('新名字');
+    expect(vm.list[1].coverAspect).toBeGreaterThan(0);
   });
 
   it.each([

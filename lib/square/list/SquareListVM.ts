@@ -7,7 +7,6 @@ import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
 import type { AlbumDetailParams } from '@lib/album/collect_detail/AlbumDetailVM';
 import { FEATURED_PAGE_SIZE, SquareApi, SquareCalls } from '../net/SquareApi';
 import { SquareListItemVM } from './SquareListItemVM';
-import { SquarePagerSource } from './SquarePagerSource';
 import { keepLastSquarePage } from '@lib/pwa/lastSquarePage';
 
 export interface SquareListLinks {
@@ -18,7 +17,7 @@ export interface SquareListLinks {
 /** The featured feed: endless pages of ten collections for this device. */
 export class SquareListVM extends RefreshListVM<SquareListItemVM> {
   private pagerOpen = false;
-  private shownList: SquareListItemVM[] | null = null;
+  private shownList: readonly SquareListItemVM[] | null = null;
   private shownItems: readonly AlbumDetailEntity[] = [];
 
   constructor(private readonly links: SquareListLinks) {
@@ -63,7 +62,12 @@ export class SquareListVM extends RefreshListVM<SquareListItemVM> {
     try {
       changed = await this.links.openPager(this.context, {
         currentItem: data,
-        source: new SquarePagerSource(this),
+        // The pager pages this feed itself: its pages become cards here, with the cursor.
+        list: {
+          pager: this.pager,
+          collectionOf: (card) => card.data,
+          withCollection: (_card, collection) => new SquareListItemVM(collection),
+        },
         from: DetailPageFrom.squarePick,
       });
     } finally {

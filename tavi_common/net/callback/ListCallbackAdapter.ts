@@ -16,7 +16,7 @@ export interface DecodedPage<T> {
 }
 
 export interface ListCallbackOptions<T> extends CallbackSwitches {
-  /** The list that receives the page: a `CursorPager` or a one-list `RefreshListVM`. */
+  /** The list that receives the page: a `CursorPager` (or a one-list `RefreshListVM`). */
   pager: PageSink<T>;
   itemFromJson: (json: JsonObject) => T;
   /**
@@ -86,7 +86,7 @@ export class ListCallbackAdapter<T> extends CommonCallbackAdapter<DecodedPage<T>
     if (this.isDispose) return;
     super.onComplete(success);
     // A handler that fed the list itself (or did not) still ends the list's request.
-    if (this.ticket !== undefined) this.pager.settle?.(this.ticket);
+    if (this.ticket !== undefined) this.pager.settle?.(this.ticket, success);
   }
 
   private feed(items: T[], update: Omit<PageUpdate, 'ticket'>): void {

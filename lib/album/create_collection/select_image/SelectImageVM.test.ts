@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Images } from '@lib/album/net/Images';
-import { UserImageData } from '@lib/album/net/UserImageData';
 import {
   endServiceTest,
   type FakeService,
@@ -31,7 +30,6 @@ const taskJson = (id: string, pictures: number) => ({
   created_at: '1700000000000',
   images: Array.from({ length: pictures }, (_, i) => imageJson(`${id}-${i}`)),
 });
-const task = (id: string, pictures: number) => UserImageData.fromJson(taskJson(id, pictures));
 
 async function openWith(held: Images[]) {
   vm = SelectImageVM.getInstance();
@@ -254,8 +252,9 @@ describe("the viewer's current picture", () => {
     expect(full.fullCurrentImage).toBe(b.images[1]);
     expect(full.firstPictureOf(b, 1)).toBe(1);
 
-    const bare = task('bare', 0);
-    vm.userImgList = [...vm.userImgList, bare];
+    service.answer(IMAGES, ok(pageJson([taskJson('bare', 0)], false, 'bare')));
+    vm.reqUserImgList(true);
+    await settle();
     full.onPageSettled(2);
     expect(full.fullCurrentImage).toBeUndefined();
     const before = vm.addSelectImageList.length;

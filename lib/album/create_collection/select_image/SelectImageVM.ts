@@ -1,4 +1,6 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
+import { CursorPager, type PageCall } from '@tavi/base/CursorPager';
+import { pageHandlers } from '@tavi/net/callback/pageHandlers';
 import { UserData } from '@tavi/manager/UserData';
 import { showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { AlbumApi, ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
@@ -10,7 +12,6 @@ import { watchAccount } from '@lib/album/watchAccount';
 
 export const PickerMessages = {
   tooMany: '最多只能选择9张',
-  noMore: '没有更多数据',
   retry: '请重试',
 } as const;
 
@@ -46,43 +47,59 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
     return SelectImageVM.current;
   }
 
-  userImgList: UserImageData[] = [];
+  /** The user's tasks with pictures, page by page; the viewer pages the same list. */
+  readonly pager: CursorPager<UserImageData> = new CursorPager<UserImageData>({
+    owner: this,
+    request: (startId, call) => this.send(startId, call),
+    // The page draws its own empty view from the list.
+    onPageState: () => undefined,
+  });
   addSelectImageList: Images[] = [];
   havaSelectImgList: Images[] = [];
-  start = '';
-  size = ALBUM_PAGE_SIZE;
-  userImgListCanNext = true;
-  isRequesting = false;
-  /**
-   * The last further page came back empty although the service said there was more: that round of
-   * loading is over (the footer must not ask again by itself), and the next pull-up asks again.
-   */
-  lastPageWasEmpty = false;
+  readonly size = ALBUM_PAGE_SIZE;
   fullCurrentTaskModel: UserImageData | undefined;
   fullCurrentImage: Images | undefined;
   fullCurrentImageIndex: number | undefined;
   fullCurrentBannerIndexMap = new Map<string, number>();
   navigation: SelectImageNavigation | undefined;
   private seeded = false;
-  /** Counts account changes; an answer asked for under an earlier account is dropped. */
-  private accountEpoch = 0;
 
   constructor() {
     super();
     this.onDispose(watchAccount((account) => this.accountChanged(account)));
   }
 
+  get userImgList(): readonly UserImageData[] {
+    return this.pager.list;
+  }
+
+  /** The cursor of the next page. */
+  get start(): string {
+    return this.pager.nextPageStartId;
+  }
+
+  get userImgListCanNext(): boolean {
+    return this.pager.hasNextPage;
+  }
+
+  get isRequesting(): boolean {
+    return this.pager.inFlight;
+  }
+
+  /**
+   * The last further page came back empty although the service said there was more: that round of
+   * loading is over (the footer must not ask again by itself), and the next pull-up asks again.
+   */
+  get lastPageWasEmpty(): boolean {
+    return this.pager.endOfRound;
+  }
+
   /**
    * The pictures and ticks belonged to the account that just left (the editor's too): all of it
-   * goes, and a newly signed-in account gets its own first page.
+   * goes, an answer asked for before is dropped, and a newly signed-in account gets its own first page.
    */
   private accountChanged(account: string): void {
-    this.accountEpoch += 1;
-    this.isRequesting = false;
-    this.start = '';
-    this.userImgListCanNext = true;
-    this.lastPageWasEmpty = false;
-    this.userImgList = [];
+    this.pager.clear();
     this.addSelectImageList = [];
     this.havaSelectImgList = [];
     this.fullCurrentTaskModel = undefined;
@@ -106,62 +123,38 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
     this.reqUserImgList(false);
   }
 
+  /**
+   * The first page, or with `isLoadMore` the next one. A call while a load is in flight is
+   * ignored (no callback); otherwise `callback` hears how the load ended, also when nothing was
+   * sent because no further page exists.
+   */
   reqUserImgList(isLoadMore: boolean, callback?: (success: boolean) => void): void {
-    if (this.isRequesting) return;
+    if (this.pager.inFlight) return;
     if (!UserData.instance.isLogined()) {
-      this.isRequesting = false;
-      this.start = '';
-      this.userImgListCanNext = true;
-      this.userImgList = [];
+      this.pager.clear();
       this.notifyListeners();
       return;
     }
-    this.notifyListeners();
-    const sent = isLoadMore ? this.start : '';
-    if (!isLoadMore) this.userImgListCanNext = true;
-    if (isLoadMore && !this.userImgListCanNext) {
-      this.isRequesting = false;
+    if (isLoadMore && !this.pager.hasNextPage) {
       callback?.(false);
       return;
     }
-    this.isRequesting = true;
-    const epoch = this.accountEpoch;
+    const load = isLoadMore ? this.pager.loadMore() : this.pager.refresh();
+    this.notifyListeners();
+    if (callback) void load.then(callback);
+  }
+
+  private send(startId: string, call: PageCall<UserImageData>): void {
     AlbumApi.requestUserImgList(
-      { start: sent, size: this.size },
-      {
+      { start: startId, size: this.size },
+      pageHandlers<UserImageData, UserImageEntity>(call, {
         model: this,
         showLoading: false,
         showToast: false,
-        onSuccess: (page: UserImageEntity) => {
-          if (epoch !== this.accountEpoch) return;
-          this.userImgListCanNext = page.next;
-          this.lastPageWasEmpty = false;
-          if (page.data.length === 0) {
-            this.start = page.start !== '' ? page.start : sent;
-            if (isLoadMore) {
-              this.lastPageWasEmpty = page.next;
-              showConfirmToast(PickerMessages.noMore);
-              return;
-            }
-            this.userImgList = [];
-          } else {
-            this.start = page.start;
-            this.userImgList = isLoadMore ? [...this.userImgList, ...page.data] : [...page.data];
-          }
-          this.notifyListeners();
-        },
         onComplete: (success) => {
-          if (epoch !== this.accountEpoch) {
-            // Only the indicator that asked is told; the list is the new account's now.
-            callback?.(false);
-            return;
-          }
-          this.isRequesting = false;
           if (!success) showConfirmToast(PickerMessages.retry);
-          callback?.(success);
-          this.notifyListeners();
         },
-      },
+      }),
     );
   }
 

@@ -1,4 +1,5 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
+import type { CursorPager } from '@tavi/base/CursorPager';
 import type { Images } from '@lib/album/net/Images';
 import type { UserImageData } from '@lib/album/net/UserImageData';
 import { PICKER_PAGE_AHEAD, SelectImageVM } from '../select_image/SelectImageVM';
@@ -18,7 +19,12 @@ export class SelectImageFullVM extends BaseStateModel {
     this.initialTaskIndex = Math.max(0, index);
   }
 
-  get userImgList(): UserImageData[] {
+  /** The picker's own pager: what the viewer loads goes into the picker's list. */
+  get pager(): CursorPager<UserImageData> {
+    return this.shared.pager;
+  }
+
+  get userImgList(): readonly UserImageData[] {
     return this.shared.userImgList;
   }
 
