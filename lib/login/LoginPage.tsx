@@ -8,6 +8,7 @@ import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { useNotifier } from '@tavi/base/useNotifier';
 import { displayImageAsset } from '@tavi/style/displayImageAsset';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
+import { webPageLinks } from '@tavi/web/pushWebViewPage';
 import { LoginVM } from './LoginVM';
 import '@lib/common/controls/AccentButton.css';
 import './LoginPage.css';
@@ -162,7 +163,7 @@ function LoginBody() {
 
 export class LoginPageState extends BasePageState<LoginVM> {
   initModel(): LoginVM {
-    return new LoginVM();
+    return new LoginVM(webPageLinks);
   }
 
   createBodyWidget() {

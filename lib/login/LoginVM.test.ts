@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextInputFormatters } from '@tavi/base/TextEditingController';
 import { EventNotify } from '@tavi/manager/EventNotify';
+import { Settings } from '@tavi/config/Settings';
 import { UserData } from '@tavi/manager/UserData';
 import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
 import { Route } from '@tavi/utils/navigator/Route';
@@ -9,6 +10,7 @@ import { ToastService } from '@tavi/utils/toast/ToastService';
 import { installFakeTransport, type FakeTransport } from '../../test/support/FakeTransport';
 import type { RecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { resetSingletons } from '../../test/support/resetSingletons';
+import { recordingWebPageLinks } from '../../test/support/recordingWebPageLinks';
 import { LoginVM } from './LoginVM';
 
 const USER = {
@@ -37,6 +39,7 @@ let recorder: RecordingAnalyticsSdk;
 const analytics = () => recorder;
 let service: FakeTransport;
 let vm: LoginVM;
+let links: ReturnType<typeof recordingWebPageLinks>;
 let navigator: NavigatorState;
 let route: Route;
 
@@ -47,7 +50,8 @@ beforeEach(async () => {
   navigator = new NavigatorState(new RouteObserver());
   route = new Route(() => null, { name: 'login' });
   void navigator.push(route);
-  vm = new LoginVM();
+  links = recordingWebPageLinks();
+  vm = new LoginVM(links);
   vm.context = { navigator, route };
 });
 
@@ -179,7 +183,7 @@ describe('the code from the SMS', () => {
 
   function withReader(reader: ReturnType<typeof smsReader>): LoginVM {
     vm.dispose();
-    vm = new LoginVM(reader.read);
+    vm = new LoginVM(links, reader.read);
     vm.context = { navigator, route };
     vm.phoneController.text = '13800000000';
     return vm;
@@ -305,6 +309,18 @@ describe('sign-in', () => {
     await settle();
     expect(toasts()).toEqual([]);
     expect(analytics().calls).toEqual([]);
+  });
+});
+
+describe('the agreements', () => {
+  it.each([
+    ['the user agreement', (m: LoginVM) => m.jumpToUserProtocol(), 'agreement'],
+    ['the privacy policy', (m: LoginVM) => m.jumpToPrivacy(), 'privacyAgreement'],
+  ])('%s opens in the web page above the login page, the keyboard put away', (_case, tap, path) => {
+    vm.phoneFocus.setFocused(true);
+    tap(vm);
+    expect(links.opened).toEqual([{ context: vm.context, url: `${Settings.webHost}${path}` }]);
+    expect(vm.phoneFocus.hasFocus).toBe(false);
   });
 });
 

@@ -8,7 +8,7 @@ import { FAILURE_TOAST_FALLBACK } from '@tavi/net/callback/CommonCallbackAdapter
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
 import { showCommonToast } from '@tavi/utils/toast/ToastService';
-import { pushWebViewPage } from '@tavi/web/pushWebViewPage';
+import type { WebPageLinks } from '@tavi/web/WebPageLinks';
 import { readOneTimeCode, type OneTimeCodeReader } from '@lib/common/util/OneTimeCode';
 import { LoginApi } from './net/LoginApi';
 
@@ -46,7 +46,11 @@ export class LoginVM extends BaseStateModel {
   /** Ends the wait for the SMS of the last code asked for. */
   private codeWait: AbortController | undefined;
 
-  constructor(private readonly readCode: OneTimeCodeReader = readOneTimeCode) {
+  /** `links` opens the agreements; `readCode` reads the code out of the SMS where the browser can. */
+  constructor(
+    private readonly links: WebPageLinks,
+    private readonly readCode: OneTimeCodeReader = readOneTimeCode,
+  ) {
     super();
   }
 
@@ -134,12 +138,12 @@ export class LoginVM extends BaseStateModel {
 
   jumpToUserProtocol(): void {
     this.unFocusAll();
-    void pushWebViewPage(this.context, `${Settings.webHost}agreement`);
+    void this.links.openWebPage(this.context, `${Settings.webHost}agreement`);
   }
 
   jumpToPrivacy(): void {
     this.unFocusAll();
-    void pushWebViewPage(this.context, `${Settings.webHost}privacyAgreement`);
+    void this.links.openWebPage(this.context, `${Settings.webHost}privacyAgreement`);
   }
 
   unFocusAll(): void {

@@ -11,6 +11,7 @@ import { MineDashedLine } from './MineDashedLine';
 import { MineEntryRow } from './MineEntryRow';
 import { MineAssets } from './mineAssets';
 import { MineVM } from './MineVM';
+import { mineLinks } from './pushMinePages';
 import './MinePage.css';
 
 // One model per route: it lives as long as the route that shows the tab, whatever React does
@@ -20,7 +21,7 @@ const models = new WeakMap<Route, MineVM>();
 function mineVMFor(context: PageContext): MineVM {
   let vm = models.get(context.route);
   if (!vm) {
-    const created = new MineVM(context);
+    const created = new MineVM(context, mineLinks);
     vm = created;
     models.set(context.route, created);
     context.route.onRemove(() => created.dispose());

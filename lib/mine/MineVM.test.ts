@@ -7,6 +7,7 @@ import type { RecordingAnalyticsSdk } from '../../test/support/RecordingAnalytic
 import { resetSingletons } from '../../test/support/resetSingletons';
 import { pageContext, recordToasts, routeNames, settle, signIn } from './testing/mineTestKit';
 import { MineVM } from './MineVM';
+import { mineLinks } from './pushMinePages';
 
 let analytics: RecordingAnalyticsSdk;
 let context: PageContext;
@@ -46,13 +47,13 @@ describe('entries', () => {
     ['about', false, (vm: MineVM) => vm.onTapAbout(), 'e_toAboutPage onTapAbout', 'about'],
   ])('%s reports its event with "click_loc" and opens its page', async (_case, signedIn, tap, event, route) => {
     if (signedIn) await signIn();
-    tap(new MineVM(context, wechat(false)));
+    tap(new MineVM(context, mineLinks, wechat(false)));
     expect(analytics.lines('click_loc')).toEqual([`event ${event}`]);
     expect(routeNames(context)).toEqual([route]);
   });
 
   it('the group entry reports nothing', () => {
-    new MineVM(context, wechat(false)).onTapJoinGroup();
+    new MineVM(context, mineLinks, wechat(false)).onTapJoinGroup();
     expect(analytics.lines()).toEqual([]);
     expect(routeNames(context)).toEqual(['joinGroup']);
   });
@@ -60,7 +61,7 @@ describe('entries', () => {
 
 describe('session', () => {
   it('follows sign-in, renames and sign-out without leaving the tab', async () => {
-    const vm = new MineVM(context, wechat(false));
+    const vm = new MineVM(context, mineLinks, wechat(false));
     const heard = vi.fn();
     vm.addListener(heard);
     expect(vm.header).toEqual({ isSignedIn: false, nickName: '', avatar: '' });
@@ -77,7 +78,7 @@ describe('session', () => {
   });
 
   it('hears nothing once disposed', async () => {
-    const vm = new MineVM(context, wechat(false));
+    const vm = new MineVM(context, mineLinks, wechat(false));
     vm.dispose();
     await signIn();
     EventNotify.instance.fireUserLoggedIn(null);
@@ -90,14 +91,14 @@ describe('customer service', () => {
   it('without WeChat says so and opens nothing', async () => {
     const toasts = recordToasts();
     const sdk = wechat(false);
-    await new MineVM(context, sdk).onTapTalkToWechat();
+    await new MineVM(context, mineLinks, sdk).onTapTalkToWechat();
     expect(toasts()).toEqual(['没有安装微信']);
     expect(sdk.opened).toEqual([]);
   });
 
   it('with WeChat opens the chat, unless the tab has gone meanwhile', async () => {
     const sdk = wechat(true);
-    const vm = new MineVM(context, sdk);
+    const vm = new MineVM(context, mineLinks, sdk);
     await vm.onTapTalkToWechat();
     expect(sdk.opened).toHaveLength(1);
     vm.dispose();

@@ -7,10 +7,21 @@ import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/ana
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { createWechatSdk, type WechatSdk } from '../common/util/wechat/WechatSdk';
-import { pushLoginPage } from '../login/pushLoginPage';
-import { pushAboutPage, pushMineFeedbackPage, pushMineInfoPage, pushMineInvitePage, pushMineJoinGroupPage } from './pushMinePages';
 
 export const WECHAT_NOT_INSTALLED = '没有安装微信';
+
+type OpenPage = (context: PageContext | undefined) => Promise<void>;
+
+/** Where the tab's entries lead; the page that builds the model supplies the pages. */
+export interface MineLinks {
+  /** Completes with true once the user has signed in. */
+  readonly openLogin: (context: PageContext | undefined) => Promise<boolean | undefined>;
+  readonly openInfo: OpenPage;
+  readonly openInvite: OpenPage;
+  readonly openFeedback: OpenPage;
+  readonly openAbout: OpenPage;
+  readonly openJoinGroup: OpenPage;
+}
 
 /** Who the header shows; a new value only when the session changed. */
 export interface MineHeader {
@@ -36,6 +47,7 @@ export class MineVM extends ChangeNotifier {
 
   constructor(
     readonly context: PageContext,
+    private readonly links: MineLinks,
     wechat: WechatSdk = createWechatSdk(),
   ) {
     super();
@@ -56,36 +68,36 @@ export class MineVM extends ChangeNotifier {
   }
 
   /** An entry for signed-in users: its page when signed in, the login page otherwise, reported either way. */
-  private openSignedIn(event: string, click: string, push: (context: PageContext | undefined) => Promise<unknown>): void {
+  private openSignedIn(event: string, click: string, open: OpenPage): void {
     if (UserData.instance.isLogined()) {
       this.report(event, click);
-      void push(this.context);
+      void open(this.context);
     } else {
       this.report(UmengEvents.toLoginInPage, click);
-      void pushLoginPage(this.context);
+      void this.links.openLogin(this.context);
     }
   }
 
   onTapHeader(): void {
-    this.openSignedIn(UmengEvents.toMineInfoPage, UmengEventValues.clickOnTapHeader, pushMineInfoPage);
+    this.openSignedIn(UmengEvents.toMineInfoPage, UmengEventValues.clickOnTapHeader, this.links.openInfo);
   }
 
   onTapInviteFriend(): void {
-    this.openSignedIn(UmengEvents.toMineInvitePage, UmengEventValues.clickOnTapInviteFriend, pushMineInvitePage);
+    this.openSignedIn(UmengEvents.toMineInvitePage, UmengEventValues.clickOnTapInviteFriend, this.links.openInvite);
   }
 
   onTapFeedback(): void {
     this.report(UmengEvents.toFeedbackPage, UmengEventValues.clickOnTapFeedback);
-    void pushMineFeedbackPage(this.context);
+    void this.links.openFeedback(this.context);
   }
 
   onTapAbout(): void {
     this.report(UmengEvents.toAboutPage, UmengEventValues.clickOnTapAbout);
-    void pushAboutPage(this.context);
+    void this.links.openAbout(this.context);
   }
 
   onTapJoinGroup(): void {
-    void pushMineJoinGroupPage(this.context);
+    void this.links.openJoinGroup(this.context);
   }
 
   async onTapTalkToWechat(): Promise<void> {

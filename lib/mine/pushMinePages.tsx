@@ -2,6 +2,8 @@ import { lazyPage } from '@tavi/utils/navigator/lazyPage';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { pushRoute } from '@tavi/utils/navigator/RouteTable';
 import { AppRoutes } from '../AppRoutes';
+import { pushLoginPage } from '../login/pushLoginPage';
+import type { MineLinks } from './MineVM';
 
 // The profile tab's pages, each fetched on first use (or ahead of it while home is idle).
 const aboutPage = lazyPage(() => import('./about/AboutPage').then((module) => module.AboutPage));
@@ -29,3 +31,13 @@ export function pushMineInfoPage(context: PageContext | undefined): Promise<void
 export function pushMineInvitePage(context: PageContext | undefined): Promise<void> {
   return pushRoute(context, AppRoutes.invite, undefined, () => <invitePage.Page />);
 }
+
+/** The profile tab's real ways out, for the page that builds its model. */
+export const mineLinks: MineLinks = {
+  openLogin: pushLoginPage,
+  openInfo: pushMineInfoPage,
+  openInvite: pushMineInvitePage,
+  openFeedback: pushMineFeedbackPage,
+  openAbout: pushAboutPage,
+  openJoinGroup: pushMineJoinGroupPage,
+};

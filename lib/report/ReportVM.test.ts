@@ -86,7 +86,10 @@ describe('ReportVM', () => {
     expect(openLogin).toHaveBeenCalledTimes(1);
     expect(feedbackSent()).toEqual([]);
 
-    openLogin.mockImplementation(async () => signIn());
+    openLogin.mockImplementation(async () => {
+      await signIn();
+      return true;
+    });
     await vm.submit();
     await settle();
     expect(openLogin).toHaveBeenCalledTimes(2);
@@ -105,7 +108,7 @@ describe('ReportVM', () => {
   it('signed out, sends nothing while the login page is open and ignores taps meanwhile', async () => {
     await signOut();
     let closeLogin!: () => void;
-    openLogin.mockImplementation(() => new Promise<void>((resolve) => (closeLogin = resolve)));
+    openLogin.mockImplementation(() => new Promise((resolve) => (closeLogin = () => resolve(true))));
     vm.onItemSelect(0, REPORT_TYPES[0]);
     const first = vm.submit();
     await settle();
@@ -127,7 +130,7 @@ describe('ReportVM', () => {
   it('signed out, sends nothing when the page has gone while the login page was open', async () => {
     await signOut();
     let closeLogin!: () => void;
-    openLogin.mockImplementation(() => new Promise<void>((resolve) => (closeLogin = resolve)));
+    openLogin.mockImplementation(() => new Promise((resolve) => (closeLogin = () => resolve(true))));
     vm.onItemSelect(0, REPORT_TYPES[0]);
     const sending = vm.submit();
     await settle();

@@ -12,8 +12,8 @@ export const ReportMessages = {
   done: '举报成功',
 } as const;
 
-/** Opens the login page; completes once it has closed. */
-export type OpenLogin = (context: PageContext | undefined) => Promise<unknown>;
+/** Opens the login page; completes once it has closed, with true when the user signed in there. */
+export type OpenLogin = (context: PageContext | undefined) => Promise<boolean | undefined>;
 
 /** The report form: a type, an optional description, and the send. */
 export interface ReportParams {

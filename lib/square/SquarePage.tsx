@@ -3,6 +3,7 @@ import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
+import { webPageLinks } from '@tavi/web/pushWebViewPage';
 import { BannerSlider } from '@lib/controls/BannerSlider';
 import { LeftTabBar } from '@lib/controls/LeftTabBar';
 import { HomeTab } from '@lib/home/HomeVM';
@@ -69,7 +70,7 @@ function SquareBody() {
 
 export class SquarePageState extends BasePageState<SquareVM> {
   initModel(): SquareVM {
-    return new SquareVM();
+    return new SquareVM(webPageLinks);
   }
 
   createBodyWidget() {

@@ -4,8 +4,8 @@ import { Route } from '@tavi/utils/navigator/Route';
 import { RouteObserver } from '@tavi/utils/navigator/RouteObserver';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { ToastService } from '@tavi/utils/toast/ToastService';
-import { WEB_VIEW_ROUTE_NAME } from '@tavi/web/WebViewPage';
 import { installFakeTransport, type FakeTransport } from '../../test/support/FakeTransport';
+import { recordingWebPageLinks } from '../../test/support/recordingWebPageLinks';
 import { PATH_SQUARE_BANNER } from './net/SquareApi';
 import { BUILT_IN_BANNERS } from './squareAssets';
 import { SquareVM } from './SquareVM';
@@ -18,6 +18,7 @@ const SERVICE_BANNERS = [
 let transport: FakeTransport;
 let navigator: NavigatorState;
 let vm: SquareVM;
+let links: ReturnType<typeof recordingWebPageLinks>;
 
 async function loaded(answer: (t: FakeTransport) => void): Promise<SquareVM> {
   answer(transport);
@@ -33,7 +34,8 @@ beforeEach(() => {
   navigator = new NavigatorState(new RouteObserver());
   const route = new Route(() => null, { name: 'home' });
   void navigator.push(route);
-  vm = new SquareVM();
+  links = recordingWebPageLinks();
+  vm = new SquareVM(links);
   vm.context = { navigator, route };
 });
 
@@ -82,12 +84,20 @@ describe('banner pictures', () => {
 });
 
 describe('banner taps', () => {
-  const topName = () => navigator.topRoute.name;
+  const openedUrls = () => links.opened.map((page) => page.url);
 
-  it('a service banner with an https link opens it in the web page', async () => {
+  it('a service banner with an https link opens it in the web page, above the square', async () => {
     await loaded((t) => t.answer(PATH_SQUARE_BANNER, SERVICE_BANNERS));
     vm.onBannerTap(0);
-    expect(topName()).toBe(WEB_VIEW_ROUTE_NAME);
+    expect(links.opened).toEqual([{ context: vm.context, url: 'https://tavi.example/spring' }]);
+  });
+
+  it('a link with spaces around it opens without them', async () => {
+    await loaded((t) =>
+      t.answer(PATH_SQUARE_BANNER, [{ url: 'http://service.test/files/b0.png', link: '  https://tavi.example/spring \n' }]),
+    );
+    vm.onBannerTap(0);
+    expect(openedUrls()).toEqual(['https://tavi.example/spring']);
   });
 
   it.each([
@@ -96,11 +106,11 @@ describe('banner taps', () => {
   ])('%s does nothing', async (_name, index) => {
     await loaded((t) => t.answer(PATH_SQUARE_BANNER, SERVICE_BANNERS));
     vm.onBannerTap(index);
-    expect(topName()).toBe('home');
+    expect(openedUrls()).toEqual([]);
   });
 
   it('a built-in picture does nothing', () => {
     vm.onBannerTap(0);
-    expect(topName()).toBe('home');
+    expect(openedUrls()).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { LeftTabBarController } from '@lib/controls/LeftTabBarController';
 import { Settings } from '@tavi/config/Settings';
+import type { WebPageLinks } from '@tavi/web/WebPageLinks';
 import { type Banner } from './net/Banner';
 import { SquareApi } from './net/SquareApi';
 import { isOpenableBannerLink } from './bannerLink';
 import { BUILT_IN_BANNERS } from './squareAssets';
-import { pushWebViewPage } from '@tavi/web/pushWebViewPage';
 
 /** What the banner strip draws: one value, so a view that selects it sees both halves change together. */
 export interface BannerStrip {
@@ -22,6 +22,11 @@ export class SquareVM extends BaseStateModel {
   readonly tabController = new LeftTabBarController(this.tabs.length);
   private banners: readonly Banner[] = [];
   private strip: BannerStrip = BUILT_IN_STRIP;
+
+  /** `links` opens a banner's web page. */
+  constructor(private readonly links: WebPageLinks) {
+    super();
+  }
 
   get bannerList(): readonly Banner[] {
     return this.banners;
@@ -63,7 +68,7 @@ export class SquareVM extends BaseStateModel {
     if (!this.strip.network) return;
     const banner = this.banners[index];
     if (!banner || !isOpenableBannerLink(banner.link, Settings.blockedUrlPrefix)) return;
-    void pushWebViewPage(this.context, banner.link.trim());
+    void this.links.openWebPage(this.context, banner.link.trim());
   }
 
   override dispose(): void {

@@ -1,6 +1,7 @@
 import { lazyPage } from '../utils/navigator/lazyPage';
 import type { PageContext } from '../utils/navigator/PageContext';
 import { pushRoute, routeOf } from '../utils/navigator/RouteTable';
+import type { WebPageLinks } from './WebPageLinks';
 
 export const WEB_VIEW_ROUTE = routeOf<{ url: string }>('webView');
 export const WEB_VIEW_ROUTE_NAME = WEB_VIEW_ROUTE.name;
@@ -11,3 +12,6 @@ export const webViewPage = lazyPage(() => import('./WebViewPage').then((module) 
 export function pushWebViewPage(context: PageContext | undefined, url: string): Promise<void> {
   return pushRoute(context, WEB_VIEW_ROUTE, { url }, (params) => <webViewPage.Page url={params.url} />);
 }
+
+/** The real link to the web page, for the pages that build models taking `WebPageLinks`. */
+export const webPageLinks: WebPageLinks = { openWebPage: pushWebViewPage };

@@ -3,6 +3,7 @@ import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { displayImageAsset } from '@tavi/style/displayImageAsset';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
+import { webPageLinks } from '@tavi/web/pushWebViewPage';
 import { MineDashedLine } from '../MineDashedLine';
 import { MineEntryRow } from '../MineEntryRow';
 import { AboutVM } from './AboutVM';
@@ -36,7 +37,7 @@ function AboutBody() {
 
 export class AboutPageState extends BasePageState<AboutVM> {
   initModel(): AboutVM {
-    return new AboutVM();
+    return new AboutVM(webPageLinks);
   }
 
   createBodyWidget() {

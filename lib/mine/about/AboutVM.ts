@@ -2,7 +2,7 @@ import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { EnvConfig } from '@tavi/config/EnvConfig';
 import { Settings } from '@tavi/config/Settings';
 import { logd } from '@tavi/utils/logd';
-import { pushWebViewPage } from '@tavi/web/pushWebViewPage';
+import type { WebPageLinks } from '@tavi/web/WebPageLinks';
 
 export const PRIVACY_POLICY_PATH = 'privacyAgreement';
 export const USER_AGREEMENT_PATH = 'agreement';
@@ -10,6 +10,10 @@ export const USER_AGREEMENT_PATH = 'agreement';
 /** The about page: the version name and the two agreements. */
 export class AboutVM extends BaseStateModel {
   versionName = '';
+
+  constructor(private readonly links: WebPageLinks) {
+    super();
+  }
 
   override async initLoadData(): Promise<void> {
     try {
@@ -22,10 +26,10 @@ export class AboutVM extends BaseStateModel {
   }
 
   onTapPolicy(): void {
-    void pushWebViewPage(this.context, `${Settings.webHost}${PRIVACY_POLICY_PATH}`);
+    void this.links.openWebPage(this.context, `${Settings.webHost}${PRIVACY_POLICY_PATH}`);
   }
 
   onTapUserAgreement(): void {
-    void pushWebViewPage(this.context, `${Settings.webHost}${USER_AGREEMENT_PATH}`);
+    void this.links.openWebPage(this.context, `${Settings.webHost}${USER_AGREEMENT_PATH}`);
   }
 }
