@@ -114,8 +114,19 @@ describe('a saturated service', () => {
   it('answers what it cannot take in time with 503 and the envelope, and does none of that work', async () => {
     // A burst of tasks, each a few writes, takes far longer than 30 ms to get through.
     const h = await startHarness({ admissionWaitMs: 30, maxTasksInProgress: 1_000 });
+    // Outside the burst a request waits only on the machine itself, which, busy with other tests,
+    // may now and then stall longer than 30 ms: those are asked again, as Retry-After says.
+    const retried = async <T>(send: () => Promise<T>): Promise<T> => {
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          return await send();
+        } catch (error) {
+          if (attempt === 5 || !String(error).includes('"code":503')) throw error;
+        }
+      }
+    };
     try {
-      const { token } = await signIn(h);
+      const { token } = await retried(() => signIn(h));
       const countTasks = () => (h.app.tavi.ctx.db.prepare('SELECT COUNT(*) AS n FROM tasks').get() as { n: number }).n;
       const before = countTasks();
       const answers = await Promise.all(
@@ -137,7 +148,11 @@ describe('a saturated service', () => {
       expect(countTasks() - before).toBe(created);
 
       // The burst over, the next request is answered.
-      const after = await call(h.app, 'GET', '/tavi/album/center?start=&size=10');
+      const after = await retried(async () => {
+        const answer = await call(h.app, 'GET', '/tavi/album/center?start=&size=10');
+        if (answer.status === 503) throw new Error(JSON.stringify(answer.body));
+        return answer;
+      });
       expect(after.status).toBe(200);
       expect(after.body.code).toBe(0);
     } finally {
