@@ -32,6 +32,9 @@ export function startStandIn(env: Record<string, string> = {}): Promise<RunningS
       TAVI_ANALYTICS_PER_MINUTE: '100000',
       // Likewise every test signs its accounts in from that one address.
       TAVI_SMS_PER_HOUR: '100000',
+      // Under a busy test machine a request may wait in line longer than a real phone would; the
+      // busy refusal has tests of its own and is not under test here.
+      TAVI_ADMISSION_WAIT_MS: '30000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
