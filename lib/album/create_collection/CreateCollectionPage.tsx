@@ -6,7 +6,7 @@ import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { CommonAlert } from '@lib/common/controls/CommonAlert';
 import { CommonField } from '@lib/common/controls/CommonField';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
-import { pushSelectImagePage } from './select_image/SelectImagePage';
+import { pushSelectImagePage } from './select_image/pushSelectImagePage';
 import { CreateCollectionVM, type CreateCollectionParams } from './CreateCollectionVM';
 import { SortablePictureGrid } from './SortablePictureGrid';
 import { askConfirm } from '@lib/common/controls/askConfirm';

@@ -6,8 +6,6 @@ import { FooterStatus, type RefreshController } from '@tavi/base/RefreshControll
 import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { DateFormatUtils } from '@tavi/utils/DateFormatUtils';
-import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
-import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { CreativityNetImage } from '@lib/common/controls/CreativityNetImage';
 import { LoadingStateWidget } from '@lib/common/controls/LoadingStateWidget';
 import { EPageState } from '@lib/common/controls/LoadingStateWidgetState';
@@ -15,7 +13,7 @@ import { PullToRefresherWidget } from '@lib/common/controls/PullToRefresherWidge
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
 import type { Images } from '@lib/album/net/Images';
 import type { UserImageData } from '@lib/album/net/UserImageData';
-import { SelectImageFullPage } from '../select_image_full/SelectImageFullPage';
+import { pushSelectImageFullPage } from '../select_image_full/pushSelectImageFullPage';
 import { SelectImageVM, type SelectImageParams } from './SelectImageVM';
 import '@lib/common/controls/AccentButton.css';
 import './SelectImagePage.css';
@@ -158,7 +156,7 @@ export class SelectImagePageState extends BasePageState<SelectImageVM, SelectIma
   initModel(): SelectImageVM {
     const vm = SelectImageVM.getInstance();
     vm.navigation = {
-      openFullPage: () => NavigatorUtils.push(vm.context, () => <SelectImageFullPage />, { name: 'selectImageFull' }),
+      openFullPage: () => pushSelectImageFullPage(vm.context),
       finish: (selection) => {
         const context = vm.context;
         if (context) context.navigator.removeRoute(context.route, selection);
@@ -182,12 +180,4 @@ export class SelectImagePageState extends BasePageState<SelectImageVM, SelectIma
 
 export function SelectImagePage({ havaSelectImgList }: { havaSelectImgList: readonly Images[] }) {
   return <BasePage createState={() => new SelectImagePageState()} params={{ havaSelectImgList: [...havaSelectImgList] }} />;
-}
-
-/** Opens the picker with the editor's pictures ticked; completes with the selection after "完成" only. */
-export async function pushSelectImagePage(context: PageContext | undefined, current: readonly Images[]): Promise<Images[] | undefined> {
-  const result = await NavigatorUtils.push<Images[]>(context, () => <SelectImagePage havaSelectImgList={current} />, {
-    name: 'selectImage',
-  });
-  return Array.isArray(result) ? result : undefined;
 }

@@ -20,7 +20,8 @@ export const PICKER_PAGE_AHEAD = 4;
 
 /** The picker's navigation, supplied by its page. */
 export interface SelectImageNavigation {
-  openFullPage(): Promise<unknown>;
+  /** The full-screen viewer; completes when it has closed. */
+  openFullPage(): Promise<void>;
   /** Closes the picker with the selection as its result. */
   finish(selection: Images[]): void;
 }
@@ -189,14 +190,14 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
     this.navigation?.finish([...this.addSelectImageList]);
   }
 
-  toSelectImageFullPage(task: UserImageData, image: Images | undefined, index: number): Promise<unknown> {
+  toSelectImageFullPage(task: UserImageData, image: Images | undefined, index: number): Promise<void> {
     this.fullCurrentImageIndex = index;
     this.fullCurrentTaskModel = task;
     this.fullCurrentImage = image && image.url !== '' ? image : undefined;
     // Coming back to this task later shows, and ticks, the picture it was opened on.
     this.fullCurrentBannerIndexMap.set(task.id, index);
     this.notifyListeners();
-    return this.navigation?.openFullPage() ?? Promise.resolve(undefined);
+    return this.navigation?.openFullPage() ?? Promise.resolve();
   }
 
   getBannerIndex(task: UserImageData): number {
