@@ -1,4 +1,5 @@
-import { Activity, startTransition, useEffect, useLayoutEffect, useState } from 'react';
+import { Activity, useEffect, useLayoutEffect, useState } from 'react';
+import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { NavigatorHost } from '@tavi/utils/navigator/NavigatorHost';
 import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
 import { comNavigatorKey } from '@tavi/utils/navigator/comNavigatorKey';
@@ -22,56 +23,13 @@ export const homePage = lazyPage(() =>
   Promise.all([import('./home/HomePage'), import('./antdMobileRender')]).then(([module]) => module.HomePage),
 );
 
-interface RootView {
-  showSplash: boolean;
-  homeCodeIn: boolean;
-}
-
-const rootView = (root: RootSwitch): RootView => ({ showSplash: root.showSplash, homeCodeIn: root.homeCodeIn });
-
-/** What the root route shows, taken from `root` as a transition (see `RootPage`). */
-function useRootView(root: RootSwitch): RootView {
-  const [view, setView] = useState(() => rootView(root));
-  useEffect(() => {
-    const update = () => {
-      const next = rootView(root);
-      startTransition(() => setView((old) => (old.showSplash === next.showSplash && old.homeCodeIn === next.homeCodeIn ? old : next)));
-    };
-    root.addListener(update);
-    // A change made before this subscribed.
-    update();
-    return () => root.removeListener(update);
-  }, [root]);
-  return view;
-}
-
-/** True from the frame after `ready` first turned true. */
-function useAfterFrameOnce(ready: boolean): boolean {
-  const [passed, setPassed] = useState(false);
-  useEffect(() => {
-    if (!ready || passed) return;
-    let live = true;
-    void afterNextFrame().then(() => live && setPassed(true));
-    return () => {
-      live = false;
-    };
-  }, [ready, passed]);
-  return passed;
-}
-
 /**
  * The root route's page. Once home's code is in, home is drawn out of sight under the splash
  * (React's `<Activity>` renders it when the main thread is idle and holds back its effects), so the
  * switch only reveals it: its requests, timers and page reports start when it is shown.
- *
- * The switch is a transition: the reveal commits the visible home and its layout effects in one
- * task, and the passive effects (subscriptions, page reports, gestures) follow in the next, so the
- * browser may draw home in between. The splash is hidden at the switch and taken out of the page
- * after home's first frame: removing its video costs a task of its own.
  */
 function RootPage({ root, splash }: { root: RootSwitch; splash: SplashVM }) {
-  const { showSplash, homeCodeIn } = useRootView(root);
-  const splashGone = useAfterFrameOnce(!showSplash);
+  const { showSplash, homeCodeIn } = useNotifierSelect(root, (r) => ({ showSplash: r.showSplash, homeCodeIn: r.homeCodeIn }));
   return (
     <>
       {(homeCodeIn || !showSplash) && (
@@ -79,11 +37,7 @@ function RootPage({ root, splash }: { root: RootSwitch; splash: SplashVM }) {
           <homePage.Page />
         </Activity>
       )}
-      {!splashGone && (
-        <Activity mode={showSplash ? 'visible' : 'hidden'}>
-          <SplashPage vm={splash} />
-        </Activity>
-      )}
+      {showSplash && <SplashPage vm={splash} />}
     </>
   );
 }
