@@ -176,7 +176,10 @@ describe('ComSmartListWithConsumer', () => {
       vi.useFakeTimers();
       vi.spyOn(performance, 'now').mockImplementation(() => now);
     });
-    afterEach(() => vi.useRealTimers());
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
 
     function renderLong() {
       const vm = new NamesVM();
@@ -249,6 +252,29 @@ describe('ComSmartListWithConsumer', () => {
         vi.advanceTimersByTime(1000);
       });
       expect(shownNames()).toContain('第90');
+    });
+
+    it('sizes read between a scroll and its event do not make a fling look slow', () => {
+      // The browser reports sizes when it has laid the page out, which may fall after the
+      // scroller moved and before its scroll event.
+      const observers: (() => void)[] = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly callback: () => void) {
+            observers.push(() => this.callback());
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      const list = renderLong();
+      scrollTo(list, 10, 1000);
+      scrollTo(list, 5000, 16);
+      list.scrollTop = 5240;
+      act(() => observers.forEach((report) => report()));
+      scrollTo(list, 5240, 16);
+      expect(shownNames()).toEqual([]);
     });
   });
 

@@ -204,8 +204,8 @@ export function VirtualWaterfall<T>({
       // A hidden list (another tab) reads zero; it keeps its last size.
       if (grid.clientWidth > 0) gridWidth = grid.clientWidth;
       if (scroller.clientHeight > 0) place.height = scroller.clientHeight;
+      // The scroll position stays the last scroll's, which the speed is measured from.
       place.offset = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      place.top = scroller.scrollTop;
       // A fling still under way stays one.
       update(false, settle !== undefined && viewRef.current.band.fast);
       report();
