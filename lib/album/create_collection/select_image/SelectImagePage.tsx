@@ -1,15 +1,15 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { BasePage } from '@tavi/base/page/BasePage';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModelOf } from '@tavi/base/page/ModelContext';
-import { FooterStatus, type RefreshController } from '@tavi/base/RefreshController';
 import { useNotifierSelect } from '@tavi/base/useNotifier';
+import { ComSmartListWithConsumer } from '@tavi/controls/smart_list/ComSmartListWithConsumer';
+import { ALBUM_REFRESH_TEXT } from '@tavi/controls/smart_list/RefresherHeader';
 import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { DateFormatUtils } from '@tavi/utils/DateFormatUtils';
 import { CreativityNetImage } from '@lib/common/controls/CreativityNetImage';
 import { LoadingStateWidget } from '@lib/common/controls/LoadingStateWidget';
 import { EPageState } from '@lib/common/controls/LoadingStateWidgetState';
-import { PullToRefresherWidget } from '@lib/common/controls/PullToRefresherWidget';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
 import type { Images } from '@lib/album/net/Images';
 import type { UserImageData } from '@lib/album/net/UserImageData';
@@ -20,8 +20,11 @@ import './SelectImagePage.css';
 
 /** The picker grid shows a task's first four pictures; the viewer shows them all. */
 const PICTURES_PER_TASK = 4;
-/** Further from the end than the list's own "near the end" (two screens), so re-arming never loads by itself. */
-const REARM_DISTANCE_SCREENS = 2.5;
+/** The block's measures, as its style sheet sets them: the date line, the space under it, the pictures' gap, between blocks. */
+const DATE_LINE_HEIGHT = 17;
+const DATE_MARGIN = 10;
+const GRID_GAP = 5;
+const TASK_GAP = 24;
 
 export function SelectionCount({ count }: { count: number }) {
   return (
@@ -85,59 +88,39 @@ function TaskBlock({ vm, task }: { vm: SelectImageVM; task: UserImageData }) {
   );
 }
 
+/** What a task's block is high on a list `width` wide: its date line over one row of pictures. */
+export function taskBlockHeight(task: UserImageData, width: number): number {
+  const pictures = Math.min(task.images.length, PICTURES_PER_TASK);
+  const cell = (width - (PICTURES_PER_TASK - 1) * GRID_GAP) / PICTURES_PER_TASK;
+  return DATE_LINE_HEIGHT + DATE_MARGIN + (pictures > 0 ? cell : 0);
+}
+
 function SelectImageBody() {
   const vm = useModelOf(SelectImageVM);
-  const tasks = useNotifierSelect(vm, (m) => m.userImgList);
+  const hasList = useNotifierSelect(vm, (m) => m.userImgList.length > 0);
   const count = useNotifierSelect(vm, (m) => m.addSelectImageList.length);
   const loadingFirst = useNotifierSelect(vm, (m) => m.isRequesting && m.userImgList.length === 0);
+  // Through the model, which asks nothing while signed out; the frame waits for the pager.
+  const onRefresh = useCallback(async () => vm.reqUserImgList(false), [vm]);
+  const itemBuilder = useCallback((_index: number, task: UserImageData) => <TaskBlock vm={vm} task={task} />, [vm]);
 
-  const onRefresh = (controller: RefreshController) =>
-    vm.reqUserImgList(false, () => {
-      controller.refreshCompleted(true);
-    });
-  const onLoading = (controller: RefreshController) =>
-    vm.reqUserImgList(true, () => {
-      // An empty page ends this round even when more is promised; resting, the footer would ask again at once.
-      if (vm.userImgListCanNext && !vm.lastPageWasEmpty) controller.loadComplete();
-      else controller.loadNoData();
-    });
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-  const controllerRef = useRef<RefreshController | null>(null);
-  const onController = useCallback((controller: RefreshController) => {
-    controllerRef.current = controller;
-  }, []);
-  const hasList = tasks.length > 0;
-  // After an empty round the next arrival at the end asks again: leaving the end re-arms the footer.
-  useEffect(() => {
-    const element = scrollRef.current;
-    if (!element) return;
-    const onScroll = () => {
-      const controller = controllerRef.current;
-      if (!controller || controller.footerStatus !== FooterStatus.noMore || !vm.lastPageWasEmpty) return;
-      const fromEnd = element.scrollHeight - element.scrollTop - element.clientHeight;
-      if (fromEnd > REARM_DISTANCE_SCREENS * element.clientHeight) controller.resetNoData();
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
-  }, [vm, hasList]);
-
-  const state = tasks.length > 0 ? EPageState.content : loadingFirst ? EPageState.loading : EPageState.noData;
+  const state = hasList ? EPageState.content : loadingFirst ? EPageState.loading : EPageState.noData;
   return (
     <div className="select-image-page" data-testid="select-image-page">
       <LoadingStateWidget state={state}>
-        <PullToRefresherWidget
+        <ComSmartListWithConsumer
+          model={vm.pager}
+          columns={1}
+          rowGap={TASK_GAP}
+          columnGap={0}
+          cellHeight={taskBlockHeight}
+          itemBuilder={itemBuilder}
           onRefresh={onRefresh}
-          onLoading={onLoading}
-          scrollRef={scrollRef}
-          onController={onController}
+          refreshText={ALBUM_REFRESH_TEXT}
+          footerOnlyWhenFull
+          contentClassName="select-image-tasks"
           testId="select-image-list"
-        >
-          <div className="select-image-tasks">
-            {tasks.map((task) => (
-              <TaskBlock key={task.id} vm={vm} task={task} />
-            ))}
-          </div>
-        </PullToRefresherWidget>
+        />
       </LoadingStateWidget>
       <footer className="select-image-panel">
         <SelectionCount count={count} />
