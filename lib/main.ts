@@ -75,7 +75,29 @@ async function main(): Promise<void> {
   const { startApp } = await import('./startApp');
   startApp({ root, splash });
   styleStatusBar();
-  void import('./pwa/registerServiceWorker').then((pwa) => pwa.registerServiceWorker()).catch(() => undefined);
+  registerServiceWorkerOnceHomeIsUp(root);
+}
+
+/**
+ * The service worker's first install fetches every file of the build, which must not compete with
+ * the splash or home's first requests: it waits until home is shown and the page is idle.
+ */
+function registerServiceWorkerOnceHomeIsUp(root: RootSwitch): void {
+  const register = () => void import('./pwa/registerServiceWorker').then((pwa) => pwa.registerServiceWorker()).catch(() => undefined);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 3000 });
+    else setTimeout(register, 1000);
+  };
+  if (!root.showSplash) {
+    whenIdle();
+    return;
+  }
+  const onSwitch = () => {
+    if (root.showSplash) return;
+    root.removeListener(onSwitch);
+    whenIdle();
+  };
+  root.addListener(onSwitch);
 }
 
 void main();
