@@ -254,6 +254,20 @@ describe('ComSmartListWithConsumer', () => {
       expect(shownNames()).toContain('第90');
     });
 
+    it('a scroll reads no size from the page, so it lays out nothing a second time', () => {
+      const list = renderLong();
+      const reads = [
+        vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get'),
+        vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get'),
+        vi.spyOn(Element.prototype, 'scrollHeight', 'get'),
+        vi.spyOn(Element.prototype, 'getBoundingClientRect'),
+      ];
+      reads.forEach((read) => read.mockClear());
+      scrollTo(list, 3000, 1000);
+      scrollTo(list, 20_000, 16);
+      expect(reads.map((read) => read.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    });
+
     it('sizes read between a scroll and its event do not make a fling look slow', () => {
       // The browser reports sizes when it has laid the page out, which may fall after the
       // scroller moved and before its scroll event.

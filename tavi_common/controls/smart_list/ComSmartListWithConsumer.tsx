@@ -110,7 +110,7 @@ interface CellsProps<T> {
   rowGap: number;
   columnGap: number;
   cover: ReactNode;
-  onScrolled: (belowScreen: number, fills: boolean) => void;
+  onScrolled: (belowScreen: number, fills: boolean, screenHeight: number) => void;
 }
 
 /** The cells, drawn again when the list changes. */
@@ -199,10 +199,9 @@ export function ComSmartListWithConsumer<T>({
     onRefreshRef.current = onRefresh;
   });
 
-  const nearEnd = useCallback(() => {
-    const height = scrollRef.current?.clientHeight || 812;
-    return belowScreen.current < NEAR_END_SCREENS * height;
-  }, []);
+  /** The scroller's height as the waterfall last measured it: reading it here would lay the page out. */
+  const screenHeight = useRef(812);
+  const nearEnd = useCallback(() => belowScreen.current < NEAR_END_SCREENS * screenHeight.current, []);
   const checkLoadMore = useCallback(() => {
     const list = modelRef.current;
     const near = nearEnd();
@@ -222,8 +221,9 @@ export function ComSmartListWithConsumer<T>({
   }, [nearEnd]);
   // From the waterfall, after each scroll and each new list, from its layout: nothing read here.
   const onScrolled = useCallback(
-    (below: number, fills: boolean) => {
+    (below: number, fills: boolean, height: number) => {
       belowScreen.current = below;
+      screenHeight.current = height;
       fillsSinkRef.current?.(fills);
       checkLoadMore();
     },
