@@ -109,6 +109,22 @@ describe('ComSmartListWithConsumer', () => {
     expect(screen.getByTestId('refresher-footer').dataset.status).toBe('loading');
   });
 
+  it('a list still at its top asks for no further page while its cells fill the screen; once scrolled it looks three screens ahead', () => {
+    const vm = new NamesVM();
+    // 10 rows of 110: 1,090 high, 278 below an 812-high screen.
+    firstPage(
+      vm,
+      Array.from({ length: 20 }, (_, i) => `第${i}`),
+      true,
+    );
+    render(<ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div>{name}</div>} />);
+    expect(vm.requested).toEqual(['']);
+    const list = screen.getByTestId('smart-list');
+    list.scrollTop = 10;
+    fireEvent.scroll(list);
+    expect(vm.requested).toEqual(['', '第19']);
+  });
+
   it('an empty page though more exist asks nothing more by itself; pulling up asks again from the same cursor', () => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(5000);
     const vm = new NamesVM();

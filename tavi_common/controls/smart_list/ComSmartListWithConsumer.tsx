@@ -14,10 +14,13 @@ const COLUMN_GAP = 7;
 /** Free space under the footer; with the footer's 60, 100 under the last cell. */
 const SPACE_UNDER_FOOTER = 40;
 /**
- * The next page is asked for once fewer than this many screens of laid-out cells are left below
- * the screen. A page of ten cards is one to two screens, so a fling rarely reaches the loaded end.
+ * Once the user scrolls, the next page is asked for when fewer than this many screens of laid-out
+ * cells are left below the screen. A page of ten cards is one to two screens, so a fling rarely
+ * reaches the loaded end.
  */
 export const NEAR_END_SCREENS = 3;
+/** A list still at its top asks for more only when its cells end this close to the screen's bottom. */
+export const NEAR_END_AT_TOP_PX = 120;
 /** How far past the end the user must pull up before letting go loads the next page. */
 export const PULL_UP_TRIGGER_PX = 60;
 
@@ -110,7 +113,7 @@ interface CellsProps<T> {
   rowGap: number;
   columnGap: number;
   cover: ReactNode;
-  onScrolled: (belowScreen: number, fills: boolean, screenHeight: number) => void;
+  onScrolled: (belowScreen: number, fills: boolean, screenHeight: number, scrollTop: number) => void;
 }
 
 /** The cells, drawn again when the list changes. */
@@ -201,7 +204,11 @@ export function ComSmartListWithConsumer<T>({
 
   /** The scroller's height as the waterfall last measured it: reading it here would lay the page out. */
   const screenHeight = useRef(812);
-  const nearEnd = useCallback(() => belowScreen.current < NEAR_END_SCREENS * screenHeight.current, []);
+  const scrolled = useRef(false);
+  const nearEnd = useCallback(
+    () => belowScreen.current < (scrolled.current ? NEAR_END_SCREENS * screenHeight.current : NEAR_END_AT_TOP_PX),
+    [],
+  );
   const checkLoadMore = useCallback(() => {
     const list = modelRef.current;
     const near = nearEnd();
@@ -221,9 +228,10 @@ export function ComSmartListWithConsumer<T>({
   }, [nearEnd]);
   // From the waterfall, after each scroll and each new list, from its layout: nothing read here.
   const onScrolled = useCallback(
-    (below: number, fills: boolean, height: number) => {
+    (below: number, fills: boolean, height: number, top: number) => {
       belowScreen.current = below;
       screenHeight.current = height;
+      scrolled.current = top > 0;
       fillsSinkRef.current?.(fills);
       checkLoadMore();
     },

@@ -34,9 +34,10 @@ export interface VirtualWaterfallProps<T> {
    * After each scroll and each change of the list: how far the end of the laid-out cells is below
    * the scroller's bottom edge. Worked out from the layout and the last scroll position, so
    * nothing is read from the page for it; whether the cells (with what sits above them) reach
-   * below the scroller's bottom edge; and the scroller's height as last measured.
+   * below the scroller's bottom edge; the scroller's height as last measured; and the last scroll
+   * position.
    */
-  onScrolled?: (belowScreen: number, fills: boolean, screenHeight: number) => void;
+  onScrolled?: (belowScreen: number, fills: boolean, screenHeight: number, scrollTop: number) => void;
 }
 
 /** Where the scroller is and how fast it moves, in the waterfall's own coordinates. */
@@ -160,7 +161,7 @@ export function VirtualWaterfall<T>({
   const report = useCallback(() => {
     const { offset, top, height } = placeRef.current;
     const end = offset + layoutRef.current.height;
-    onScrolledRef.current?.(end - top - height, end > height, height);
+    onScrolledRef.current?.(end - top - height, end > height, height, top);
   }, []);
   // A new list tells how far its end now is from the last known position (reading none).
   useEffect(report, [layout, report]);
