@@ -97,9 +97,10 @@ export function taskBlockHeight(task: UserImageData, width: number): number {
 
 function SelectImageBody() {
   const vm = useModelOf(SelectImageVM);
-  const hasList = useNotifierSelect(vm, (m) => m.userImgList.length > 0);
+  // The list's own pager tells of its pages; the model of the ticks.
+  const hasList = useNotifierSelect(vm.pager, (pager) => pager.list.length > 0);
+  const loadingFirst = useNotifierSelect(vm.pager, (pager) => pager.inFlight && pager.list.length === 0);
   const count = useNotifierSelect(vm, (m) => m.addSelectImageList.length);
-  const loadingFirst = useNotifierSelect(vm, (m) => m.isRequesting && m.userImgList.length === 0);
   // Through the model, which asks nothing while signed out; the frame waits for the pager.
   const onRefresh = useCallback(async () => vm.reqUserImgList(false), [vm]);
   const itemBuilder = useCallback((_index: number, task: UserImageData) => <TaskBlock vm={vm} task={task} />, [vm]);

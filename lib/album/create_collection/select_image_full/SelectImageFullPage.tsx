@@ -64,7 +64,8 @@ function FullTitle({ vm }: { vm: SelectImageFullVM }) {
 
 function SelectImageFullBody() {
   const vm = useModelOf(SelectImageFullVM);
-  const tasks = useNotifierSelect(vm, (m) => m.userImgList);
+  // The picker's pager tells of the pages the viewer loads.
+  const tasks = useNotifierSelect(vm.pager, (pager) => pager.list);
   const count = useNotifierSelect(vm, (m) => m.selectedCount);
   const current = useNotifierSelect(vm, (m) => m.fullCurrentImage);
   const ticked = useNotifierSelect(vm, (m) => (m.fullCurrentImage ? m.isAddSelectImage(m.fullCurrentImage) : false));
