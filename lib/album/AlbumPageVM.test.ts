@@ -251,6 +251,8 @@ describe('finished tasks', () => {
     transport.take(FINISHED).answer(page([], false, ''));
     await flush();
     expect(toasts()).toEqual(['没有更多数据']);
+    // The album's own toast, as its other messages, not the confirm toast of the picker.
+    expect(ToastService.instance.toasts.map((toast) => toast.kind)).toEqual(['common']);
     expect(vm.completedStartId).toBe('c1');
     expect(vm.completedTaskList.map((t) => t.id)).toEqual(['1']);
   });

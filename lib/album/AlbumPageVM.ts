@@ -70,6 +70,7 @@ export class AlbumPageVM extends BaseStateModel {
       request: (startId, call) => this.sendCompleted(startId, call),
       // The task view draws its own empty state from both lists.
       onPageState: () => undefined,
+      showNoMore: showCommonToast,
     });
     this.onDispose(() => {
       this.stopTimer();

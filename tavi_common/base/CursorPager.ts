@@ -90,6 +90,8 @@ export interface CursorPagerOptions<T> {
    * notifies the owner; a one-list model passes its own `setSuccess` / `setEmpty` / `setError`.
    */
   onPageState?: (state: PageState, message?: string) => void;
+  /** How "没有更多数据" is shown; lists differ (the album uses the common toast). Default: the confirm toast. */
+  showNoMore?: (text: string) => void;
 }
 
 interface Flight {
@@ -415,7 +417,7 @@ export class CursorPager<T> extends ChangeNotifier implements PageSink<T> {
       } else if (error) {
         this.refreshController.loadFailed();
       } else {
-        showConfirmToast(NO_MORE_DATA_TOAST);
+        (this.options.showNoMore ?? showConfirmToast)(NO_MORE_DATA_TOAST);
         // Said to have more, yet empty: this round ends here, or the list would ask again at once.
         if (this.more) this.refreshController.loadPaused();
         else this.refreshController.loadNoData();
