@@ -15,7 +15,7 @@ async function ownService(request: APIRequestContext) {
     controls,
     stop: () => {
       server.stop();
-      rmSync(server.dataDir, { recursive: true, force: true });
+      rmSync(server.dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
@@ -111,4 +111,44 @@ test('the code field carries the one-time-code hint', async ({ page }) => {
   await expect(code).toHaveAttribute('autocomplete', 'one-time-code');
   await expect(code).toHaveAttribute('inputmode', 'numeric');
   await expect(page.getByTestId('login-phone')).toHaveAttribute('autocomplete', 'off');
+});
+
+test("the picker's full-screen icon takes its cell's corner and leaves the middle to the tick; the viewer's tick takes taps 44 wide", async ({
+  page,
+  request,
+}) => {
+  const service = await ownService(request);
+  try {
+    const session = await signUp(request, service.controls);
+    await submitTask(request, service.server.url, session, '山间的小屋');
+    await allTasksFinished(request, service.server.url, session, 15_000);
+    await startSignedIn(page, session, `${service.server.url}/`);
+    await page.getByTestId('home-tab-2').click();
+    await page.getByText('合辑', { exact: true }).first().click();
+    await page.getByTestId('collection-new').click();
+    await page.getByTestId('editor-add').click();
+    const open = page.getByTestId('select-image-open-full').first();
+    await expect(open).toBeVisible();
+    // The icon sits 4 from the cell's corner: the corner's 36 x 36 opens the viewer, the middle ticks.
+    const hits = await open.evaluate((element) => {
+      const cell = element.parentElement!.getBoundingClientRect();
+      return [
+        [cell.left + 1, cell.top + 1],
+        [cell.left + 34, cell.top + 1],
+        [cell.left + 1, cell.top + 34],
+        [cell.left + 34, cell.top + 34],
+        [cell.left + cell.width / 2, cell.top + cell.height / 2],
+      ].map(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (hit === element || element.contains(hit));
+      });
+    });
+    expect(hits).toEqual([true, true, true, true, false]);
+    await open.dispatchEvent('click');
+    const tick = page.getByTestId('select-full-tick');
+    await expect(tick).toBeVisible();
+    expect(await takesTapsAround(tick)).toBe(true);
+  } finally {
+    service.stop();
+  }
 });
