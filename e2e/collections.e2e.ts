@@ -237,7 +237,15 @@ test.describe('collections', () => {
     expect(starts.filter((start) => start === '').length).toBe(1);
     expect(new Set(starts).size).toBe(starts.length);
     await page.getByTestId('appbar-back').click();
-    await expect(page.getByTestId('collection-list-local').getByTestId('collection-cell')).toHaveCount(13);
+    // The pager loaded into the tab's own list: at its end is the last collection, once. The list
+    // mounts only the cells near the screen, so it is scrolled there rather than counted.
+    const list = page.getByTestId('collection-list-local');
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(list.getByText(names[names.length - 1], { exact: true })).toHaveCount(1);
+    const shown = await list.locator('.collection-cell-name').allTextContents();
+    expect(new Set(shown).size).toBe(shown.length);
+    const afterBack = (await standIn.requests('/tavi/album/personal')).filter((r) => r.headers.authorization === `Bearer ${session.token}`);
+    expect(afterBack).toHaveLength(mine.length);
   });
 
   test('a report: signed out it asks for sign-in first; a refusal shows no success', async ({ page, standIn }) => {

@@ -47,7 +47,7 @@ async function ownService(request: APIRequestContext, env: Record<string, string
     controls,
     stop: () => {
       server.stop();
-      rmSync(server.dataDir, { recursive: true, force: true });
+      rmSync(server.dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

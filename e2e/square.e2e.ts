@@ -58,7 +58,7 @@ const test = shared.extend<{ feedRequests: Request[] }, { square: RunningStandIn
         await use(server);
       } finally {
         server.stop();
-        rmSync(server.dataDir, { recursive: true, force: true });
+        rmSync(server.dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
       }
     },
     { scope: 'worker', timeout: 60_000 },

@@ -9,5 +9,5 @@ export default async function globalTeardown(): Promise<void> {
       // already gone
     }
   }
-  if (process.env.TAVI_E2E_DATA) rmSync(process.env.TAVI_E2E_DATA, { recursive: true, force: true });
+  if (process.env.TAVI_E2E_DATA) rmSync(process.env.TAVI_E2E_DATA, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
