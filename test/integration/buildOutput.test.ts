@@ -64,7 +64,7 @@ describe('the start-up code', () => {
     expect(html).toMatch(new RegExp(`<link rel="modulepreload"[^>]*href="/${viewsChunk}"[^>]*fetchpriority="low"`));
   });
 
-  it.each(['axios', 'ali-oss', '@dnd-kit/', 'modern-screenshot', '@noble/hashes', 'antd-mobile', '@react-spring/', '@tanstack/'])(
+  it.each(['axios', 'ali-oss', '@dnd-kit/', 'modern-screenshot', '@noble/hashes', 'antd-mobile', '@react-spring/', 'react-zoom-pan-pinch'])(
     'holds nothing of %s',
     (pkg) => {
       expect(initialSources().filter((source) => source.includes(`node_modules/${pkg}`))).toEqual([]);
