@@ -396,9 +396,11 @@ test.describe('opening a collection', () => {
     await page.goto('/');
     const first = (await (await firstAnswer).json()) as Envelope<{ start: string; data: { id: string; name: string }[] }>;
     const tapped = first.data.data[5];
+    // Tapped where it lies: a click that first scrolled the feed would let the feed's own look-ahead
+    // fetch the next page before the pager opens.
     await cards(page)
       .and(page.locator(`[data-id="${tapped.id}"]`))
-      .click();
+      .dispatchEvent('click');
     const pager = page.getByTestId('album-detail-pager');
     await expect(pager).toBeVisible();
     await expect(page.getByTestId('album-detail-title')).toHaveText(tapped.name);
