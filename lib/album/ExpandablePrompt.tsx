@@ -27,7 +27,7 @@ export function ExpandablePrompt({ text, expanded, onToggle, icons, testId, clas
         <img src={expanded ? icons.open : icons.close} width={16} height={16} alt={expanded ? '收起' : '展开'} />
       </button>
       {text !== '' && (
-        <button type="button" className="expandable-prompt-copy" data-testid={`${testId}-copy`} onClick={copy}>
+        <button type="button" className="expandable-prompt-copy hit-area" data-testid={`${testId}-copy`} onClick={copy}>
           复制
         </button>
       )}

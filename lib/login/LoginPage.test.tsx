@@ -51,7 +51,7 @@ describe('LoginPage', () => {
     test.render(<div />);
     test.push(() => <LoginPage />);
     for (const id of ['login-agree', 'login-privacy', 'login-agreement', 'login-send']) {
-      expect(screen.getByTestId(id).classList.contains('login-hit')).toBe(true);
+      expect(screen.getByTestId(id).classList.contains('hit-area')).toBe(true);
     }
   });
 

@@ -58,7 +58,7 @@ function ClearButton({ controller }: { controller: TextEditingController }) {
   return (
     <button
       type="button"
-      className="login-clear login-hit"
+      className="login-clear hit-area"
       aria-label="清除"
       data-testid="login-phone-clear"
       onClick={() => controller.clear()}
@@ -78,7 +78,7 @@ function SendButton() {
   return (
     <button
       type="button"
-      className={`login-send login-hit${counting ? ' login-send-counting' : ''}`}
+      className={`login-send hit-area${counting ? ' login-send-counting' : ''}`}
       data-testid="login-send"
       onClick={() => vm.sendVerifyCode()}
     >
@@ -93,7 +93,7 @@ function ConsentBox() {
   return (
     <button
       type="button"
-      className="login-check login-hit"
+      className="login-check hit-area"
       role="checkbox"
       aria-checked={isAgree}
       aria-label="同意协议"
@@ -145,11 +145,11 @@ function LoginBody() {
         <ConsentBox />
         <span>
           已阅读并同意
-          <button type="button" className="login-link login-hit" data-testid="login-privacy" onClick={() => vm.jumpToPrivacy()}>
+          <button type="button" className="login-link hit-area" data-testid="login-privacy" onClick={() => vm.jumpToPrivacy()}>
             《隐私条款》
           </button>
           和
-          <button type="button" className="login-link login-hit" data-testid="login-agreement" onClick={() => vm.jumpToUserProtocol()}>
+          <button type="button" className="login-link hit-area" data-testid="login-agreement" onClick={() => vm.jumpToUserProtocol()}>
             《用户协议》
           </button>
         </span>

@@ -47,7 +47,7 @@ function Header({ vm }: { vm: MineVM }) {
       <button type="button" className="mine-header-name mine-header-tap" data-testid="mine-nickname" onClick={() => vm.onTapHeader()}>
         {displayNickName(header.nickName)}
       </button>
-      <button type="button" className="mine-header-setting" aria-label="设置" onClick={() => vm.onTapHeader()}>
+      <button type="button" className="mine-header-setting hit-area" aria-label="设置" onClick={() => vm.onTapHeader()}>
         <img src={MineAssets.setting} width={18} height={18} alt="" draggable={false} />
       </button>
     </div>

@@ -27,19 +27,23 @@ function ConsentCard() {
         ))}
         <p className="home-dialog-links">
           请阅读并理解
-          <button type="button" className="home-dialog-link" onClick={() => void pushWebViewPage(context, `${Settings.webHost}agreement`)}>
+          <button
+            type="button"
+            className="home-dialog-link hit-area"
+            onClick={() => void pushWebViewPage(context, `${Settings.webHost}agreement`)}
+          >
             《用户协议》
           </button>
           <span className="home-dialog-and">和</span>
           <button
             type="button"
-            className="home-dialog-link"
+            className="home-dialog-link hit-area"
             onClick={() => void pushWebViewPage(context, `${Settings.webHost}privacyAgreement`)}
           >
             《隐私条款》
           </button>
         </p>
-        <button type="button" className="home-dialog-agree" data-testid="consent-agree" onClick={() => close(false)}>
+        <button type="button" className="home-dialog-agree hit-area" data-testid="consent-agree" onClick={() => close(false)}>
           同意
         </button>
         <button type="button" className="home-dialog-decline" data-testid="consent-decline" onClick={() => close(true)}>

@@ -118,7 +118,7 @@ function TaskPage({ entry }: { entry: AlbumTaskModel }) {
       <div className="task-side-buttons">
         <button
           type="button"
-          className="task-side-button"
+          className="task-side-button hit-area"
           data-testid="open-redraw"
           onClick={() => showSheet(context, (close) => <RedrawSheet vm={vm} close={close} />)}
         >
@@ -127,14 +127,14 @@ function TaskPage({ entry }: { entry: AlbumTaskModel }) {
         </button>
         <button
           type="button"
-          className="task-side-button"
+          className="task-side-button hit-area"
           data-testid="open-share"
           onClick={() => showSheet(context, (close) => <ShareSheet vm={vm} close={close} />)}
         >
           <img src={albumAsset('share')} width={30} height={30} alt="" />
           <span>分享</span>
         </button>
-        <button type="button" className="task-side-button" data-testid="delete-task" onClick={() => vm.deleteTask()}>
+        <button type="button" className="task-side-button hit-area" data-testid="delete-task" onClick={() => vm.deleteTask()}>
           <img src={collectionAsset('icon_delete')} width={30} height={30} alt="" />
           <span>删除</span>
         </button>

@@ -94,7 +94,7 @@ function SelectImageFullBody() {
         <SelectionCount count={count} />
         <button
           type="button"
-          className="select-full-tick"
+          className="select-full-tick hit-area"
           data-testid="select-full-tick"
           aria-pressed={ticked}
           disabled={!current}
