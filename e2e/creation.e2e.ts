@@ -411,8 +411,9 @@ test.describe('creation', () => {
   }) => {
     const session = await signUp(request, standIn);
     await openCreation(page, session);
-    // Slow credentials keep the upload running while the user taps.
-    await standIn.fault({ path: '/tavi/oss/token', delayMs: 1500, times: 1 });
+    // Slow credentials keep the upload running while the user taps, also on a busy machine (the
+    // send budget is ten seconds).
+    await standIn.fault({ path: '/tavi/oss/token', delayMs: 5000, times: 1 });
     await page.getByTestId('creation-card-image').click();
     const prompt = uniquePrompt();
     await page.getByTestId('prompt-input').fill(prompt);
