@@ -1,29 +1,12 @@
-import { rmSync } from 'node:fs';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { openLogin, startSignedIn } from './support/app';
-import { expect, StandInControls, test } from './support/fixtures';
-import { allTasksFinished, serviceCall, signUp, type Session } from './support/service';
-import { startStandIn } from './support/standIn';
+import { expect, test } from './support/fixtures';
+import { ownStandIn } from './support/ownStandIn';
+import { allTasksFinished, serviceCall, signUp, submitTask } from './support/service';
 
 /** Copying a prompt, deleting one task from its page, and the sign-in code's autofill hint. */
 
-async function ownService(request: APIRequestContext) {
-  const server = await startStandIn({ TAVI_MAX_TASKS_IN_PROGRESS: '30', TAVI_TASK_QUEUE_MS: '0', TAVI_TASK_GENERATE_MS: '0' });
-  const controls = new StandInControls(request, server.url);
-  return {
-    server,
-    controls,
-    stop: () => {
-      server.stop();
-      rmSync(server.dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-    },
-  };
-}
-
-async function submitTask(request: APIRequestContext, url: string, session: Session, description: string): Promise<string> {
-  const body = { description, style: 's101', scale: '3:4', relativity: '7', reference_picture: '', custom: [] };
-  return (await serviceCall<{ task_id: string }>(request, url, 'POST', '/tavi/task', session.token, body)).task_id;
-}
+const server = ownStandIn({ TAVI_MAX_TASKS_IN_PROGRESS: '30', TAVI_TASK_QUEUE_MS: '0', TAVI_TASK_GENERATE_MS: '0' });
 
 const finishedCell = (page: Page, id: string) => page.locator(`[data-testid="finished-cell"][data-task-id="${id}"]`);
 
@@ -46,63 +29,53 @@ async function takesTapsAround(target: Locator): Promise<boolean> {
 }
 
 test('复制 puts the prompt on the clipboard', async ({ page, context, request }) => {
-  const service = await ownService(request);
-  try {
-    const prompt = '雨后的石板路上，一只橘猫撑着小伞';
-    const session = await signUp(request, service.controls);
-    const taskId = await submitTask(request, service.server.url, session, prompt);
-    await allTasksFinished(request, service.server.url, session, 15_000);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.server.url });
-    await startSignedIn(page, session, `${service.server.url}/`);
-    await page.getByTestId('home-tab-2').click();
-    await finishedCell(page, taskId).click();
-    await expect(page.getByTestId('task-prompt')).toContainText(prompt);
+  const prompt = '雨后的石板路上，一只橘猫撑着小伞';
+  const session = await signUp(request, server.controls);
+  const taskId = await submitTask(request, server.url, session, prompt);
+  await allTasksFinished(request, server.url, session, 15_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  await startSignedIn(page, session, `${server.url}/`);
+  await page.getByTestId('home-tab-2').click();
+  await finishedCell(page, taskId).click();
+  await expect(page.getByTestId('task-prompt')).toContainText(prompt);
 
-    const copy = page.getByTestId('task-prompt-copy');
-    expect(await takesTapsAround(copy)).toBe(true);
-    await copy.click();
-    await expect(page.getByText('已复制')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(prompt);
-    // Copying left the prompt as it was.
-    await expect(page.getByTestId('task-prompt').locator('img')).toHaveAttribute('alt', '展开');
-    for (const id of ['open-redraw', 'open-share', 'delete-task']) {
-      expect(await takesTapsAround(page.getByTestId(id)), id).toBe(true);
-    }
-  } finally {
-    service.stop();
+  const copy = page.getByTestId('task-prompt-copy');
+  expect(await takesTapsAround(copy)).toBe(true);
+  await copy.click();
+  await expect(page.getByText('已复制')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(prompt);
+  // Copying left the prompt as it was.
+  await expect(page.getByTestId('task-prompt').locator('img')).toHaveAttribute('alt', '展开');
+  for (const id of ['open-redraw', 'open-share', 'delete-task']) {
+    expect(await takesTapsAround(page.getByTestId(id)), id).toBe(true);
   }
 });
 
 test('one task deleted from its detail page is gone from the album', async ({ page, request }) => {
-  const service = await ownService(request);
-  try {
-    const session = await signUp(request, service.controls);
-    const kept = await submitTask(request, service.server.url, session, '留下的灯塔');
-    const dropped = await submitTask(request, service.server.url, session, '要删掉的雪山');
-    await allTasksFinished(request, service.server.url, session, 15_000);
-    await startSignedIn(page, session, `${service.server.url}/`);
-    await page.getByTestId('home-tab-2').click();
-    await expect(finishedCell(page, kept)).toBeVisible();
-    await finishedCell(page, dropped).click();
+  const session = await signUp(request, server.controls);
+  const kept = await submitTask(request, server.url, session, '留下的灯塔');
+  const dropped = await submitTask(request, server.url, session, '要删掉的雪山');
+  await allTasksFinished(request, server.url, session, 15_000);
+  await startSignedIn(page, session, `${server.url}/`);
+  await page.getByTestId('home-tab-2').click();
+  await expect(finishedCell(page, kept)).toBeVisible();
+  await finishedCell(page, dropped).click();
 
-    await page.getByTestId('delete-task').click();
-    await expect(page.getByText('是否删除该任务？')).toBeVisible();
-    await page.getByRole('button', { name: '删除', exact: true }).last().click();
+  await page.getByTestId('delete-task').click();
+  await expect(page.getByText('是否删除该任务？')).toBeVisible();
+  await page.getByRole('button', { name: '删除', exact: true }).last().click();
 
-    await expect(page.getByTestId('task-detail')).toHaveCount(0);
-    await expect(finishedCell(page, dropped)).toHaveCount(0);
-    await expect(finishedCell(page, kept)).toBeVisible();
-    const left = await serviceCall<{ data: { id: string }[] }>(
-      request,
-      service.server.url,
-      'GET',
-      '/tavi/task/completed?start=&size=10',
-      session.token,
-    );
-    expect(left.data.map((task) => task.id)).toEqual([kept]);
-  } finally {
-    service.stop();
-  }
+  await expect(page.getByTestId('task-detail')).toHaveCount(0);
+  await expect(finishedCell(page, dropped)).toHaveCount(0);
+  await expect(finishedCell(page, kept)).toBeVisible();
+  const left = await serviceCall<{ data: { id: string }[] }>(
+    request,
+    server.url,
+    'GET',
+    '/tavi/task/completed?start=&size=10',
+    session.token,
+  );
+  expect(left.data.map((task) => task.id)).toEqual([kept]);
 });
 
 test('the code field carries the one-time-code hint', async ({ page }) => {
@@ -117,38 +90,33 @@ test("the picker's full-screen icon takes its cell's corner and leaves the middl
   page,
   request,
 }) => {
-  const service = await ownService(request);
-  try {
-    const session = await signUp(request, service.controls);
-    await submitTask(request, service.server.url, session, '山间的小屋');
-    await allTasksFinished(request, service.server.url, session, 15_000);
-    await startSignedIn(page, session, `${service.server.url}/`);
-    await page.getByTestId('home-tab-2').click();
-    await page.getByText('合辑', { exact: true }).first().click();
-    await page.getByTestId('collection-new').click();
-    await page.getByTestId('editor-add').click();
-    const open = page.getByTestId('select-image-open-full').first();
-    await expect(open).toBeVisible();
-    // The icon sits 4 from the cell's corner: the corner's 36 x 36 opens the viewer, the middle ticks.
-    const hits = await open.evaluate((element) => {
-      const cell = element.parentElement!.getBoundingClientRect();
-      return [
-        [cell.left + 1, cell.top + 1],
-        [cell.left + 34, cell.top + 1],
-        [cell.left + 1, cell.top + 34],
-        [cell.left + 34, cell.top + 34],
-        [cell.left + cell.width / 2, cell.top + cell.height / 2],
-      ].map(([x, y]) => {
-        const hit = document.elementFromPoint(x, y);
-        return hit !== null && (hit === element || element.contains(hit));
-      });
+  const session = await signUp(request, server.controls);
+  await submitTask(request, server.url, session, '山间的小屋');
+  await allTasksFinished(request, server.url, session, 15_000);
+  await startSignedIn(page, session, `${server.url}/`);
+  await page.getByTestId('home-tab-2').click();
+  await page.getByText('合辑', { exact: true }).first().click();
+  await page.getByTestId('collection-new').click();
+  await page.getByTestId('editor-add').click();
+  const open = page.getByTestId('select-image-open-full').first();
+  await expect(open).toBeVisible();
+  // The icon sits 4 from the cell's corner: the corner's 36 x 36 opens the viewer, the middle ticks.
+  const hits = await open.evaluate((element) => {
+    const cell = element.parentElement!.getBoundingClientRect();
+    return [
+      [cell.left + 1, cell.top + 1],
+      [cell.left + 34, cell.top + 1],
+      [cell.left + 1, cell.top + 34],
+      [cell.left + 34, cell.top + 34],
+      [cell.left + cell.width / 2, cell.top + cell.height / 2],
+    ].map(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === element || element.contains(hit));
     });
-    expect(hits).toEqual([true, true, true, true, false]);
-    await open.dispatchEvent('click');
-    const tick = page.getByTestId('select-full-tick');
-    await expect(tick).toBeVisible();
-    expect(await takesTapsAround(tick)).toBe(true);
-  } finally {
-    service.stop();
-  }
+  });
+  expect(hits).toEqual([true, true, true, true, false]);
+  await open.dispatchEvent('click');
+  const tick = page.getByTestId('select-full-tick');
+  await expect(tick).toBeVisible();
+  expect(await takesTapsAround(tick)).toBe(true);
 });

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { shot, startSignedIn } from './support/app';
 import { expect, StandInControls, test } from './support/fixtures';
-import { allTasksFinished, serviceCall, signUp, type Session } from './support/service';
+import { allTasksFinished, signUp, submitTask } from './support/service';
 import { startStandIn, type RunningStandIn } from './support/standIn';
 
 /**
@@ -50,11 +50,6 @@ async function ownService(request: APIRequestContext, env: Record<string, string
       rmSync(server.dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
-}
-
-async function submitTask(request: APIRequestContext, url: string, session: Session, description: string): Promise<string> {
-  const body = { description, style: 's101', scale: '3:4', relativity: '7', reference_picture: '', custom: [] };
-  return (await serviceCall<{ task_id: string }>(request, url, 'POST', '/tavi/task', session.token, body)).task_id;
 }
 
 test.describe('offline', () => {

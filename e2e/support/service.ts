@@ -52,3 +52,9 @@ export async function allTasksFinished(request: APIRequestContext, base: string,
     })
     .toBe(0);
 }
+
+/** Sends a generation task as the app would, with the default style and settings; answers its id. */
+export async function submitTask(request: APIRequestContext, base: string, session: Session, description: string): Promise<string> {
+  const body = { description, style: 's101', scale: '3:4', relativity: '7', reference_picture: '', custom: [] };
+  return (await serviceCall<{ task_id: string }>(request, base, 'POST', '/tavi/task', session.token, body)).task_id;
+}
