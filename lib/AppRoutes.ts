@@ -1,6 +1,6 @@
 import { flagRouteOf, routeOf, valueRouteOf } from '@tavi/utils/navigator/RouteTable';
 import { WEB_VIEW_ROUTE } from '@tavi/web/pushWebViewPage';
-import type { AlbumDetailParams } from './album/collect_detail/AlbumDetailVM';
+import type { AlbumDetailParams } from './collect_detail/AlbumDetailVM';
 import type { CreateCollectionParams } from './album/create_collection/CreateCollectionVM';
 import type { Images } from './album/net/Images';
 import type { AlbumTaskDetailParams } from './album/task_detail/AlbumTaskDetailVM';

@@ -11,7 +11,7 @@ import { useHomeTabPageReport } from '@lib/home/useHomeTabPageReport';
 import { useHomeVM } from '@lib/home/useHomeVM';
 import { SquareListPage } from './list/SquareListPage';
 import type { SquareListLinks } from './list/SquareListVM';
-import { openCollectionPager } from '@lib/album/collect_detail/openCollectionPager';
+import { openCollectionPager } from '@lib/collect_detail/openCollectionPager';
 import { SquareVM } from './SquareVM';
 import './SquarePage.css';
 

@@ -82,7 +82,7 @@ describe('pages opened later', () => {
     'lib/home/HomePage.tsx',
     'lib/login/LoginPage.tsx',
     'tavi_common/web/WebViewPage.tsx',
-    'lib/album/collect_detail/AlbumDetailPage.tsx',
+    'lib/collect_detail/AlbumDetailPage.tsx',
     'lib/album/task_detail/AlbumTaskDetailPage.tsx',
     'lib/album/create_collection/CreateCollectionPage.tsx',
     'lib/report/ReportPage.tsx',

@@ -6,8 +6,8 @@ import { pageHandlers } from '@tavi/net/callback/pageHandlers';
 import { PARSE_FAILURE_MESSAGE } from '@tavi/net/TaviHttpClient';
 import { showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { AlbumApi, ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
-import type { AlbumCollectEntity } from '@lib/album/net/AlbumCollectEntity';
-import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import type { AlbumCollectEntity } from '@lib/collect_detail/net/AlbumCollectEntity';
+import type { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { watchAccount } from '@lib/album/watchAccount';
 
 export type LoadCallback = (success: boolean) => void;

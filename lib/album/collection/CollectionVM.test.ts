@@ -4,7 +4,7 @@ import { EventNotify } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
 import { UserInfoEntity } from '@tavi/manager/UserInfoEntity';
 import { ToastService } from '@tavi/utils/toast/ToastService';
-import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
+import { DetailPageFrom } from '@lib/collect_detail/net/DetailPageFrom';
 import { CollectionVM, type CollectionNavigation } from './CollectionVM';
 import {
   albumJson,

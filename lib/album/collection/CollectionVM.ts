@@ -2,9 +2,9 @@ import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { EventNotify } from '@tavi/manager/EventNotify';
 import { UserData } from '@tavi/manager/UserData';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
-import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
-import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
-import { collectionList, type AlbumDetailParams } from '@lib/album/collect_detail/AlbumDetailVM';
+import type { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
+import { DetailPageFrom } from '@lib/collect_detail/net/DetailPageFrom';
+import { collectionList, type AlbumDetailParams } from '@lib/collect_detail/AlbumDetailVM';
 import { CollectionTab, type LoadCallback } from './CollectionTab';
 
 export const COLLECTION_TAB_LOCAL = 0;

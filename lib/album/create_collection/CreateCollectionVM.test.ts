@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
-import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { Images } from '@lib/album/net/Images';
 import {
   albumJson,

@@ -7,7 +7,7 @@ import { logd } from '@tavi/utils/logd';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { CreationApi } from '@lib/creation/net/CreationApi';
 import { AlbumApi } from '@lib/album/net/AlbumApi';
-import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import type { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import type { Images } from '@lib/album/net/Images';
 import { watchAccount } from '@lib/album/watchAccount';
 

@@ -2,7 +2,7 @@ import { lazyPage } from '@tavi/utils/navigator/lazyPage';
 import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { pushRoute } from '@tavi/utils/navigator/RouteTable';
 import { AppRoutes } from '@lib/AppRoutes';
-import type { AlbumDetailEntity } from '../net/AlbumDetailEntity';
+import type { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import type { SavedCollection } from './CreateCollectionVM';
 
 const createCollectionPage = lazyPage(() => import('./CreateCollectionPage').then((module) => module.CreateCollectionPage));

@@ -6,10 +6,10 @@ import { callOutcome } from '../../../test/support/callOutcome';
 import { installFakeTransport, type FakeTransport } from '../../../test/support/FakeTransport';
 import { resetSingletons } from '../../../test/support/resetSingletons';
 import { AlbumApi } from './AlbumApi';
-import { AlbumCollectEntity } from './AlbumCollectEntity';
-import { AlbumDetailEntity } from './AlbumDetailEntity';
+import { AlbumCollectEntity } from '@lib/collect_detail/net/AlbumCollectEntity';
+import { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { AlbumTaskModel } from './AlbumTaskModel';
-import { DetailPageFrom } from './DetailPageFrom';
+import { DetailPageFrom } from '@lib/collect_detail/net/DetailPageFrom';
 import { UserImageEntity } from './UserImageEntity';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the table mixes calls of every answer type

@@ -2,11 +2,11 @@ import { EnvConfig } from '@tavi/config/EnvConfig';
 import { ApiCall, type ApiHandlers } from '@tavi/net/callback/ApiCall';
 import { JsonDecodeError } from '@tavi/net/JsonReader';
 import { UNKNOWN_FAILURE_MESSAGE } from '@tavi/net/TaviHttpClient';
-import { AlbumCollectEntity } from './AlbumCollectEntity';
-import { AlbumDetailEntity } from './AlbumDetailEntity';
+import { AlbumCollectEntity } from '@lib/collect_detail/net/AlbumCollectEntity';
+import { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { AlbumTaskListModel } from './AlbumTaskListModel';
 import { AlbumTaskModel } from './AlbumTaskModel';
-import { DetailPageFrom } from './DetailPageFrom';
+import { DetailPageFrom } from '@lib/collect_detail/net/DetailPageFrom';
 import { UserImageEntity } from './UserImageEntity';
 
 export const PATH_TASK_UNCOMPLETED = '/tavi/task/uncompleted';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDecodeError } from '@tavi/net/JsonReader';
-import { AlbumCollectEntity } from './AlbumCollectEntity';
-import { AlbumDetailEntity } from './AlbumDetailEntity';
+import { AlbumCollectEntity } from '@lib/collect_detail/net/AlbumCollectEntity';
+import { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { AlbumTaskListModel } from './AlbumTaskListModel';
 import { AlbumTaskModel } from './AlbumTaskModel';
 import { AlbumTaskStatus } from './AlbumTaskStatus';
 import { Images } from './Images';
-import { ItemEntity } from './ItemEntity';
+import { ItemEntity } from '@lib/collect_detail/net/ItemEntity';
 import { UserImageEntity } from './UserImageEntity';
 
 const image = { id: 'i1', url: 'http://x/1.png', scale: '3:4', image_width: 768, image_height: 1024, star: 0 };

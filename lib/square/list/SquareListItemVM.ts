@@ -1,4 +1,4 @@
-import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import type { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { scaleRatio } from '@lib/common/util/scaleRatio';
 
 /** One card of the feed: a featured collection, with its cover's shape worked out once. */

@@ -4,11 +4,11 @@ import { FooterStatus, HeaderStatus } from '@tavi/base/RefreshController';
 import { EnvConfig } from '@tavi/config/EnvConfig';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { ToastService } from '@tavi/utils/toast/ToastService';
-import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
-import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
+import { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
+import { DetailPageFrom } from '@lib/collect_detail/net/DetailPageFrom';
 import { installFakeTransport, type FakeTransport } from '../../../test/support/FakeTransport';
 import { PATH_FEATURED_LIST } from '../net/SquareApi';
-import type { AlbumDetailParams } from '@lib/album/collect_detail/AlbumDetailVM';
+import type { AlbumDetailParams } from '@lib/collect_detail/AlbumDetailVM';
 import { SquareListVM } from './SquareListVM';
 
 const DEVICE = 'dev-1';

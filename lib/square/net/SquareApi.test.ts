@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import type { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import type { DecodedPage } from '@tavi/net/callback/ListCallbackAdapter';
 import { PARSE_FAILURE_MESSAGE } from '@tavi/net/TaviHttpClient';
 import { callOutcome } from '../../../test/support/callOutcome';

@@ -1,4 +1,4 @@
-import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { ApiCall, PageApiCall, type ApiHandlers } from '@tavi/net/callback/ApiCall';
 import type { HttpCallback } from '@tavi/net/callback/HttpCallback';
 import { Banner } from './Banner';

@@ -8,7 +8,7 @@ import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { DateFormatUtils } from '@tavi/utils/DateFormatUtils';
 import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
 import { BannerSlider } from '@lib/controls/BannerSlider';
-import { VerticalSnapPager } from '@lib/album/collect_detail/VerticalSnapPager';
+import { VerticalSnapPager } from '@lib/collect_detail/VerticalSnapPager';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
 import { scaleRatio } from '@lib/common/util/scaleRatio';
 import type { UserImageData } from '@lib/album/net/UserImageData';

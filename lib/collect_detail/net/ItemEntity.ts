@@ -1,6 +1,6 @@
 import { asObject, requireRecord, type JsonObject } from '@tavi/net/JsonReader';
-import { AlbumTaskModel } from './AlbumTaskModel';
-import { Images } from './Images';
+import { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
+import { Images } from '@lib/album/net/Images';
 
 /** One picture of a collection with the task that made it (a collection mixes tasks). */
 export class ItemEntity {

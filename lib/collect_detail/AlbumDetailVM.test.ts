@@ -1,8 +1,8 @@
 import type { CreateAgainCallback } from '@lib/home/HomeVM';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { Images } from '@lib/album/net/Images';
-import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
+import { DetailPageFrom } from '@lib/collect_detail/net/DetailPageFrom';
 import { ImageUtil } from '@lib/common/util/ImageUtil';
 import {
   albumJson,
@@ -19,12 +19,12 @@ import {
   taskJson,
   toasts,
 } from '@lib/album/collection/testing/fakeService';
-import type { RecordingAnalyticsSdk } from '../../../test/support/RecordingAnalyticsSdk';
+import type { RecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { CursorPager } from '@tavi/base/CursorPager';
 import { pageHandlers } from '@tavi/net/callback/pageHandlers';
 import { AlbumApi, ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
-import type { AlbumCollectEntity } from '@lib/album/net/AlbumCollectEntity';
+import type { AlbumCollectEntity } from '@lib/collect_detail/net/AlbumCollectEntity';
 import { AlbumDetailVM, collectionList, type AlbumDetailNavigation } from './AlbumDetailVM';
 
 vi.mock('@tavi/utils/loading/LoadingDialog', () => ({ showLoadingDialog: vi.fn(), dismissLoadingDialog: vi.fn() }));

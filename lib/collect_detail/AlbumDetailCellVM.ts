@@ -1,6 +1,6 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
-import type { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
-import type { ItemEntity } from '@lib/album/net/ItemEntity';
+import type { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
+import type { ItemEntity } from '@lib/collect_detail/net/ItemEntity';
 import { scaleRatio } from '@lib/common/util/scaleRatio';
 
 /** Prints a relevance weight as a real number: 5 shows as "5.0". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { albumJson, imageJson, taskJson } from '@lib/album/collection/testing/fakeService';
 import { AlbumDetailCellVM } from './AlbumDetailCellVM';
 

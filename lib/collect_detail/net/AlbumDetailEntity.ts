@@ -1,5 +1,5 @@
 import { asObject, optList, requireInt, requireRecord, requireString, type JsonObject } from '@tavi/net/JsonReader';
-import { Images } from './Images';
+import { Images } from '@lib/album/net/Images';
 import { ItemEntity } from './ItemEntity';
 
 /** Collection states the client acts on; other numbers get no special treatment. */

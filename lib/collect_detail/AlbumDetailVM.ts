@@ -8,12 +8,12 @@ import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/Loa
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { ImageUtil } from '@lib/common/util/ImageUtil';
 import { AlbumApi } from '@lib/album/net/AlbumApi';
-import { AlbumDetailEntity, AlbumStatus, type AlbumDetailFields } from '@lib/album/net/AlbumDetailEntity';
+import { AlbumDetailEntity, AlbumStatus, type AlbumDetailFields } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
 import { AlbumTaskStatus } from '@lib/album/net/AlbumTaskStatus';
-import { ItemEntity } from '@lib/album/net/ItemEntity';
+import { ItemEntity } from '@lib/collect_detail/net/ItemEntity';
 import type { SavedCollection } from '@lib/album/create_collection/CreateCollectionVM';
-import { DetailPageFrom } from '@lib/album/net/DetailPageFrom';
+import { DetailPageFrom } from '@lib/collect_detail/net/DetailPageFrom';
 import { watchAccount } from '@lib/album/watchAccount';
 import type { CreateAgainHome } from '@lib/home/HomeVM';
 

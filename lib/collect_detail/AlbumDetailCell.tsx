@@ -11,7 +11,7 @@ import { picDlReporter, viewerPictures } from '@lib/common/viewer/viewerPictures
 import { AlbumDetailCellVM } from './AlbumDetailCellVM';
 import type { AlbumDetailVM } from './AlbumDetailVM';
 import { AlbumDetailShareSheet } from './AlbumDetailShareSheet';
-import { ExpandablePrompt } from '../ExpandablePrompt';
+import { ExpandablePrompt } from '@lib/album/ExpandablePrompt';
 import './AlbumDetailCell.css';
 
 const DRAWER_HEIGHT = 126;
