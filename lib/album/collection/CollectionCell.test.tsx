@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { renderStrict } from '../../../test/support/renderStrict';
 import { CollectionCell } from './CollectionCell';
 import { albumJson } from './testing/fakeService';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { CreativityNetImage } from '@lib/common/controls/CreativityNetImage';
-import { AlbumStatus, type AlbumDetailEntity } from '@lib/album/net/AlbumDetailEntity';
+import { AlbumStatus, type AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { collectionAsset } from './collectionAsset';
 import { CELL_TITLE_HEIGHT } from './collectionCellSize';
 import './CollectionCell.css';
