@@ -23,7 +23,8 @@ import type { RecordingAnalyticsSdk } from '../../test/support/RecordingAnalytic
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import { CursorPager } from '@tavi/base/CursorPager';
 import { pageHandlers } from '@tavi/net/callback/pageHandlers';
-import { AlbumApi, ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
+import { ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
+import { CollectionApi } from '@lib/collect_detail/net/CollectionApi';
 import type { AlbumCollectEntity } from '@lib/collect_detail/net/AlbumCollectEntity';
 import { AlbumDetailVM, collectionList, type AlbumDetailNavigation } from './AlbumDetailVM';
 
@@ -62,7 +63,7 @@ function open(list: AlbumDetailEntity[], index: number, { hasNext = true, cursor
         return;
       }
       const handlers = pageHandlers<AlbumDetailEntity, AlbumCollectEntity>(call, { model: owner, showLoading: false, showToast: false });
-      AlbumApi.requestAlbumOrSquareList(from, { start, size: ALBUM_PAGE_SIZE }, handlers);
+      CollectionApi.requestAlbumOrSquareList(from, { start, size: ALBUM_PAGE_SIZE }, handlers);
     },
   });
   void opener.refresh();

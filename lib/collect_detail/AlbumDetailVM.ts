@@ -7,7 +7,7 @@ import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/LoadingDialog';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { ImageUtil } from '@lib/common/util/ImageUtil';
-import { AlbumApi } from '@lib/album/net/AlbumApi';
+import { CollectionApi } from '@lib/collect_detail/net/CollectionApi';
 import { AlbumDetailEntity, AlbumStatus, type AlbumDetailFields } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
 import { AlbumTaskStatus } from '@lib/album/net/AlbumTaskStatus';
@@ -319,7 +319,7 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
    */
   publishAlbum(): void {
     const acted = this.currentDetailEntity;
-    void this.collectionAction(AlbumApi.publishAlbum, () => {
+    void this.collectionAction(CollectionApi.publishAlbum, () => {
       showConfirmToast(DetailMessages.published);
       this.needRefresh = true;
       this.replaceCollection(acted.id, withFields(acted, { status: AlbumStatus.reviewing }));
@@ -329,7 +329,7 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
   withdrawAlbum(): Promise<void> {
     const acted = this.currentDetailEntity;
     return this.collectionAction(
-      AlbumApi.withdrawAlbum,
+      CollectionApi.withdrawAlbum,
       () => {
         showConfirmToast(DetailMessages.withdrawn);
         this.needRefresh = true;
@@ -345,7 +345,7 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
   refreshCollection(): void {
     const current = this.currentDetailEntity;
     if (!current) return;
-    AlbumApi.requestDetail(current.id, {
+    CollectionApi.requestDetail(current.id, {
       model: this,
       showLoading: false,
       showToast: false,
@@ -377,7 +377,7 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
 
   deleteAlbum(): Promise<void> {
     return this.collectionAction(
-      AlbumApi.deleteAlbum,
+      CollectionApi.deleteAlbum,
       () => {
         showConfirmToast(DetailMessages.deleted);
         this.navigation.close(true);

@@ -5,7 +5,8 @@ import { UserData } from '@tavi/manager/UserData';
 import { pageHandlers } from '@tavi/net/callback/pageHandlers';
 import { PARSE_FAILURE_MESSAGE } from '@tavi/net/TaviHttpClient';
 import { showConfirmToast } from '@tavi/utils/toast/ToastService';
-import { AlbumApi, ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
+import { ALBUM_PAGE_SIZE } from '@lib/album/net/AlbumApi';
+import { CollectionApi } from '@lib/collect_detail/net/CollectionApi';
 import type { AlbumCollectEntity } from '@lib/collect_detail/net/AlbumCollectEntity';
 import type { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { watchAccount } from '@lib/album/watchAccount';
@@ -115,8 +116,8 @@ export class CollectionTab {
       },
     });
     const params = { start: startId, size: ALBUM_PAGE_SIZE };
-    if (this.published) AlbumApi.requestPublicList(params, handlers);
-    else AlbumApi.requestLocalList(params, handlers);
+    if (this.published) CollectionApi.requestPublicList(params, handlers);
+    else CollectionApi.requestLocalList(params, handlers);
   }
 
   /** The footer's state after a pull-up reported back. */

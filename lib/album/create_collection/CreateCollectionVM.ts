@@ -6,7 +6,7 @@ import { ERROR_TOAST_FALLBACK } from '@tavi/net/callback/CommonCallbackAdapter';
 import { logd } from '@tavi/utils/logd';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { CreationApi } from '@lib/creation/net/CreationApi';
-import { AlbumApi } from '@lib/album/net/AlbumApi';
+import { CollectionApi } from '@lib/collect_detail/net/CollectionApi';
 import type { AlbumDetailEntity } from '@lib/collect_detail/net/AlbumDetailEntity';
 import type { Images } from '@lib/album/net/Images';
 import { watchAccount } from '@lib/album/watchAccount';
@@ -243,7 +243,7 @@ export class CreateCollectionVM extends BaseStateModel<CreateCollectionParams> {
     const images = [...this.currentImageList];
     this.saving = true;
     this.notifyListeners();
-    AlbumApi.createOrModifyAlbum(
+    CollectionApi.createOrModifyAlbum(
       this.albumId ?? '',
       { name, images: images.map((p) => p.id) },
       {
