@@ -138,15 +138,13 @@ function SelectImageBody() {
 
 export class SelectImagePageState extends BasePageState<SelectImageVM, SelectImageParams> {
   initModel(): SelectImageVM {
-    const vm = SelectImageVM.getInstance();
-    vm.navigation = {
-      openFullPage: () => pushSelectImageFullPage(vm.context),
+    return SelectImageVM.getInstance({
+      openFullPage: () => pushSelectImageFullPage(this.model.context),
       finish: (selection) => {
-        const context = vm.context;
+        const context = this.model.context;
         if (context) context.navigator.removeRoute(context.route, selection);
       },
-    };
-    return vm;
+    });
   }
 
   createBodyWidget() {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Images } from '@lib/album/net/Images';
 import {
   endServiceTest,
@@ -15,11 +15,12 @@ import {
 import { UserData } from '@tavi/manager/UserData';
 import { UserInfoEntity } from '@tavi/manager/UserInfoEntity';
 import { SelectImageFullVM } from '../select_image_full/SelectImageFullVM';
-import { SelectImageVM } from './SelectImageVM';
+import { SelectImageVM, type SelectImageNavigation } from './SelectImageVM';
 
 const IMAGES = 'GET /tavi/user/image';
 let service: FakeService;
 let vm: SelectImageVM;
+let navigation: { openFullPage: Mock<SelectImageNavigation['openFullPage']>; finish: Mock<SelectImageNavigation['finish']> };
 
 const picture = (id: string) => Images.fromJson(imageJson(id));
 const taskJson = (id: string, pictures: number) => ({
@@ -32,7 +33,7 @@ const taskJson = (id: string, pictures: number) => ({
 });
 
 async function openWith(held: Images[]) {
-  vm = SelectImageVM.getInstance();
+  vm = SelectImageVM.getInstance(navigation);
   vm.context = pageContext('picker');
   vm.init({ havaSelectImgList: held });
   await vm.initLoadData();
@@ -41,6 +42,7 @@ async function openWith(held: Images[]) {
 
 beforeEach(async () => {
   ({ service } = await startServiceTest());
+  navigation = { openFullPage: vi.fn(() => Promise.resolve()), finish: vi.fn() };
   service.answer(IMAGES, ok(pageJson([taskJson('t1', 7), taskJson('t2', 2)], true, 't2')));
 });
 
@@ -73,9 +75,8 @@ describe('selection', () => {
   });
 
   it('"清空" then "完成" hands back an empty list, otherwise the ticks in order', async () => {
-    const finish = vi.fn();
+    const finish = navigation.finish;
     await openWith([picture('a')]);
-    vm.navigation = { openFullPage: vi.fn(), finish };
     vm.toggle(vm.userImgList[1].images[1]);
     vm.toggle(vm.userImgList[0].images[0]);
     vm.reqAddSelectFinish();
@@ -97,9 +98,50 @@ describe('selection', () => {
   it('a new picker starts from nothing once the last one is disposed', async () => {
     await openWith([picture('a')]);
     vm.dispose();
-    expect(SelectImageVM.getInstance()).not.toBe(vm);
-    vm = SelectImageVM.getInstance();
+    expect(SelectImageVM.getInstance(navigation)).not.toBe(vm);
+    vm = SelectImageVM.getInstance(navigation);
     expect(vm.addSelectImageList).toEqual([]);
+  });
+});
+
+describe('one picker, shared with its viewer', () => {
+  it('while it is open, asking again and the viewer get this picker, which keeps the navigation it was made with', async () => {
+    await openWith([picture('a')]);
+    const later = { openFullPage: vi.fn(() => Promise.resolve()), finish: vi.fn() };
+    expect(SelectImageVM.getInstance(later)).toBe(vm);
+    expect(SelectImageVM.peek()).toBe(vm);
+    const full = new SelectImageFullVM();
+    expect(full.shared).toBe(vm);
+    vm.reqAddSelectFinish();
+    expect(navigation.finish.mock.calls.map(([selection]) => selection.map((p) => p.id))).toEqual([['a']]);
+    expect(later.finish).not.toHaveBeenCalled();
+    full.dispose();
+  });
+
+  it('opens the viewer once the task and picture tapped are set, so the viewer starts on them', async () => {
+    await openWith([]);
+    const [, b] = vm.userImgList;
+    const seen: unknown[] = [];
+    navigation.openFullPage.mockImplementation(() => {
+      const full = new SelectImageFullVM();
+      seen.push(full.initialTaskIndex, full.fullCurrentImage, full.firstPictureOf(b, 1));
+      full.dispose();
+      return Promise.resolve();
+    });
+    await vm.toSelectImageFullPage(b, b.images[1], 1);
+    expect(seen).toEqual([1, b.images[1], 1]);
+  });
+
+  it('a viewer with no picker under it has an empty one of its own, which no later picker gets', async () => {
+    await openWith([picture('a')]);
+    vm.dispose();
+    const full = new SelectImageFullVM();
+    expect([full.userImgList, full.selectedCount, SelectImageVM.peek()]).toEqual([[], 0, undefined]);
+    vm = SelectImageVM.getInstance(navigation);
+    expect(vm).not.toBe(full.shared);
+    full.dispose();
+    expect(full.shared.isDisposed).toBe(true);
+    expect(vm.isDisposed).toBe(false);
   });
 });
 
@@ -276,8 +318,7 @@ describe('across a sign-out', () => {
     vm.toggle(a.images[1]);
     void vm.toSelectImageFullPage(a, a.images[1], 1);
     const full = new SelectImageFullVM(vm);
-    const finish = vi.fn();
-    vm.navigation = { openFullPage: vi.fn(), finish };
+    const finish = navigation.finish;
     service.hold(IMAGES);
     const late = vi.fn();
     vm.reqUserImgList(true, late);

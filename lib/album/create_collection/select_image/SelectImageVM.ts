@@ -18,7 +18,7 @@ export const PickerMessages = {
 /** Within this many tasks of the end, the viewer asks for the next page. */
 export const PICKER_PAGE_AHEAD = 4;
 
-/** The picker's navigation, supplied by its page. */
+/** The picker's navigation, supplied by the page that makes it. */
 export interface SelectImageNavigation {
   /** The full-screen viewer; completes when it has closed. */
   openFullPage(): Promise<void>;
@@ -26,20 +26,24 @@ export interface SelectImageNavigation {
   finish(selection: Images[]): void;
 }
 
-/**
- * The picture picker's state: the user's tasks page by page, and the selection in the order
- * ticked. One instance at a time, shared with the full-screen viewer.
- */
 /** The picker's page parameter: the pictures the editor holds, ticked from the start. */
 export interface SelectImageParams {
   havaSelectImgList: readonly Images[];
 }
 
+/**
+ * The picture picker's state: the user's tasks page by page, and the selection in the order
+ * ticked. One instance at a time, shared with the full-screen viewer.
+ */
 export class SelectImageVM extends BaseStateModel<SelectImageParams> {
   private static current: SelectImageVM | undefined;
 
-  static getInstance(): SelectImageVM {
-    SelectImageVM.current ??= new SelectImageVM();
+  /**
+   * The picker's instance, made with `navigation` when there is none. While one is open, it is the
+   * one returned, with the navigation it was made with.
+   */
+  static getInstance(navigation: SelectImageNavigation): SelectImageVM {
+    SelectImageVM.current ??= new SelectImageVM(navigation);
     return SelectImageVM.current;
   }
 
@@ -62,10 +66,9 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
   fullCurrentImage: Images | undefined;
   fullCurrentImageIndex: number | undefined;
   fullCurrentBannerIndexMap = new Map<string, number>();
-  navigation: SelectImageNavigation | undefined;
   private seeded = false;
 
-  constructor() {
+  constructor(private readonly navigation: SelectImageNavigation) {
     super();
     this.onDispose(watchAccount((account) => this.accountChanged(account)));
   }
@@ -187,7 +190,7 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
   }
 
   reqAddSelectFinish(): void {
-    this.navigation?.finish([...this.addSelectImageList]);
+    this.navigation.finish([...this.addSelectImageList]);
   }
 
   toSelectImageFullPage(task: UserImageData, image: Images | undefined, index: number): Promise<void> {
@@ -197,7 +200,7 @@ export class SelectImageVM extends BaseStateModel<SelectImageParams> {
     // Coming back to this task later shows, and ticks, the picture it was opened on.
     this.fullCurrentBannerIndexMap.set(task.id, index);
     this.notifyListeners();
-    return this.navigation?.openFullPage() ?? Promise.resolve();
+    return this.navigation.openFullPage();
   }
 
   getBannerIndex(task: UserImageData): number {

@@ -2,7 +2,13 @@ import { BaseStateModel } from '@tavi/base/BaseStateModel';
 import type { CursorPager } from '@tavi/base/CursorPager';
 import type { Images } from '@lib/album/net/Images';
 import type { UserImageData } from '@lib/album/net/UserImageData';
-import { PICKER_PAGE_AHEAD, SelectImageVM } from '../select_image/SelectImageVM';
+import { PICKER_PAGE_AHEAD, SelectImageVM, type SelectImageNavigation } from '../select_image/SelectImageVM';
+
+/** A picker without a page under the viewer opens nothing and closes nothing. */
+const NO_PICKER_NAVIGATION: SelectImageNavigation = {
+  openFullPage: () => Promise.resolve(),
+  finish: () => undefined,
+};
 
 /** The full-screen viewer over the picker: its own paging position, everything else shared. */
 export class SelectImageFullVM extends BaseStateModel {
@@ -11,11 +17,15 @@ export class SelectImageFullVM extends BaseStateModel {
   hasPaged = false;
   private readonly relay = () => this.notifyListeners();
 
-  constructor(shared: SelectImageVM = SelectImageVM.getInstance()) {
+  /** `shared` is the picker's instance; by default the one open under the viewer. */
+  constructor(shared: SelectImageVM | undefined = SelectImageVM.peek()) {
     super();
-    this.shared = shared;
-    shared.addListener(this.relay);
-    const index = shared.fullCurrentTaskModel ? shared.userImgList.indexOf(shared.fullCurrentTaskModel) : -1;
+    // No picker open: an empty one of the viewer's own, never shared, that ends with the viewer.
+    const picker = shared ?? new SelectImageVM(NO_PICKER_NAVIGATION);
+    if (!shared) this.onDispose(() => picker.dispose());
+    this.shared = picker;
+    picker.addListener(this.relay);
+    const index = picker.fullCurrentTaskModel ? picker.userImgList.indexOf(picker.fullCurrentTaskModel) : -1;
     this.initialTaskIndex = Math.max(0, index);
   }
 
