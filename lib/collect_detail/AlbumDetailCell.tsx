@@ -1,16 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useNotifierSelect } from '@tavi/base/useNotifier';
-import { DialogUtils } from '@tavi/utils/DialogUtils';
-import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
-import { usePageContext, type PageContext } from '@tavi/utils/navigator/PageContext';
 import { BannerSlider } from '@lib/controls/BannerSlider';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
-import { openPictureViewer } from '@lib/common/viewer/openPictureViewer';
 import { ViewerOpenButton } from '@lib/common/viewer/ViewerOpenButton';
-import { picDlReporter, viewerPictures } from '@lib/common/viewer/viewerPictures';
 import { AlbumDetailCellVM } from './AlbumDetailCellVM';
 import type { AlbumDetailVM } from './AlbumDetailVM';
-import { AlbumDetailShareSheet } from './AlbumDetailShareSheet';
 import { ExpandablePrompt } from '@lib/album/ExpandablePrompt';
 import './AlbumDetailCell.css';
 
@@ -26,12 +20,6 @@ const BUTTONS: Record<ButtonKind, { label: string; icon: string }> = {
   delete: { label: '删除', icon: 'icon_delete' },
   drawSame: { label: '画同款', icon: 'icon_draw_same' },
 };
-
-function openShareSheet(context: PageContext, vm: AlbumDetailVM): void {
-  void DialogUtils.showBottomSheet(context, () => <AlbumDetailShareSheet vm={vm} onClose={() => NavigatorUtils.pop(context)} />, {
-    name: 'albumShare',
-  });
-}
 
 const PROMPT_ICONS = { open: collectionAsset('expand_open'), close: collectionAsset('expand_close') };
 
@@ -76,7 +64,6 @@ function Drawer({
 
 /** One collection of the pager: its pictures, the button column and the drawer with the picture's prompt. */
 export function AlbumDetailCell({ vm, index, height }: { vm: AlbumDetailVM; index: number; height: number }) {
-  const context = usePageContext();
   const item = useNotifierSelect(vm, (m) => m.getItem(index));
   const isCurrent = useNotifierSelect(vm, (m) => m.currentIndex === index);
   const fullScreen = useNotifierSelect(vm, (m) => m.isFullScreen);
@@ -104,7 +91,7 @@ export function AlbumDetailCell({ vm, index, height }: { vm: AlbumDetailVM; inde
       case 'withdraw':
         return void vm.withdrawAlbum();
       case 'share':
-        return openShareSheet(context, vm);
+        return vm.openShareSheet();
       case 'manage':
         return void vm.toAlbumCreatePage();
       case 'delete':
@@ -135,20 +122,7 @@ export function AlbumDetailCell({ vm, index, height }: { vm: AlbumDetailVM; inde
             testId="album-detail-carousel"
           />
         )}
-        {images.length > 0 && (
-          <ViewerOpenButton
-            testId="album-detail-viewer"
-            onTap={() =>
-              void openPictureViewer(context, {
-                ...viewerPictures(
-                  item.items.map((entry) => entry.image),
-                  shown,
-                ),
-                onSaved: picDlReporter(vm.downloadPageName, item.id),
-              })
-            }
-          />
-        )}
+        {images.length > 0 && <ViewerOpenButton testId="album-detail-viewer" onTap={() => void vm.openViewer(item, shown)} />}
       </div>
       {!fullScreen && isCurrent && (
         <div className="album-detail-buttons" style={{ bottom: `calc(${DRAWER_HEIGHT + 30}px + ${inset})` }}>

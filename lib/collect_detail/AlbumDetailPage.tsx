@@ -9,8 +9,10 @@ import { useRouteAware } from '@tavi/utils/navigator/useRouteAware';
 import { CommonAlert } from '@lib/common/controls/CommonAlert';
 import { editCollection } from '@lib/album/create_collection/pushCreateCollectionPage';
 import { pushReportPage } from '@lib/report/pushReportPage';
+import { openPictureViewer } from '@lib/common/viewer/openPictureViewer';
 import type { CreateAgainHome } from '@lib/home/HomeVM';
 import { AlbumDetailCell } from './AlbumDetailCell';
+import { showAlbumDetailShareSheet } from './AlbumDetailShareSheet';
 import { VerticalSnapPager } from './VerticalSnapPager';
 import { AlbumDetailVM, type AlbumDetailParams } from './AlbumDetailVM';
 import { useClientSize } from '@lib/common/controls/useClientSize';
@@ -70,6 +72,8 @@ export class AlbumDetailPageState extends BasePageState<AlbumDetailVM, AlbumDeta
           if (context) context.navigator.removeRoute(context.route, result);
         },
         openReport: (id) => pushReportPage(this.model.context, id),
+        openViewer: (params) => openPictureViewer(this.model.context, params),
+        openShareSheet: () => showAlbumDetailShareSheet(this.model.context, this.model),
       },
       this.home,
     );

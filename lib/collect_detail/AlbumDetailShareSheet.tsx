@@ -1,4 +1,7 @@
 import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { DialogUtils } from '@tavi/utils/DialogUtils';
+import { NavigatorUtils } from '@tavi/utils/navigator/NavigatorUtils';
+import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import { collectionAsset } from '@lib/album/collection/collectionAsset';
 import { PictureShare, shareAndTell } from '@lib/common/util/PictureShare';
 import type { AlbumDetailVM } from './AlbumDetailVM';
@@ -78,4 +81,12 @@ export function AlbumDetailShareSheet({ vm, onClose }: { vm: AlbumDetailVM; onCl
       ))}
     </div>
   );
+}
+
+/** Shows the sheet over the pager; an entry that is done, or a tap beside it, closes it. */
+export function showAlbumDetailShareSheet(context: PageContext | undefined, vm: AlbumDetailVM): void {
+  if (!context) return;
+  void DialogUtils.showBottomSheet(context, () => <AlbumDetailShareSheet vm={vm} onClose={() => NavigatorUtils.pop(context)} />, {
+    name: 'albumShare',
+  });
 }

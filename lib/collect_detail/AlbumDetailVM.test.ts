@@ -37,6 +37,8 @@ let navigation: {
   openEditor: ReturnType<typeof vi.fn>;
   close: ReturnType<typeof vi.fn>;
   openReport: ReturnType<typeof vi.fn>;
+  openViewer: ReturnType<typeof vi.fn<AlbumDetailNavigation['openViewer']>>;
+  openShareSheet: ReturnType<typeof vi.fn>;
 };
 let opener: CursorPager<AlbumDetailEntity>;
 let vm: AlbumDetailVM;
@@ -82,6 +84,8 @@ beforeEach(async () => {
     openEditor: vi.fn(async () => undefined),
     close: vi.fn(),
     openReport: vi.fn(async () => undefined),
+    openViewer: vi.fn(async () => undefined),
+    openShareSheet: vi.fn(),
   };
 });
 
@@ -424,6 +428,24 @@ describe('saving and reporting from the share sheet', () => {
     open([album('')], 0);
     await vm.toReportPage();
     expect(navigation.openReport).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the full-screen viewer', () => {
+  it.each([
+    [DetailPageFrom.localCombination, '画册-合辑'],
+    [DetailPageFrom.publicCombination, '画册-合辑'],
+    [DetailPageFrom.squarePick, '广场-合辑'],
+  ])("from %s opens on the tapped picture of that page's collection; a picture saved there counts as saved from %s", async (from, page) => {
+    const pictures = [imageJson('p0'), imageJson('p1', { url: '' }), imageJson('p2')];
+    open([album('a0'), album('a1', { items: pictures.map((image, i) => ({ image, task: taskJson(`t${i}`) })) })], 0, { from });
+    // The neighbour's page, not the collection on screen; its second picture has no address.
+    await vm.openViewer(vm.dataList[1], 1);
+    const [params] = navigation.openViewer.mock.calls[0];
+    expect([params.pictures.map((p) => p.id), params.initialIndex]).toEqual([['p0', 'p2'], 1]);
+    params.onSaved?.(params.pictures[1]);
+    const saved = analytics.calls.filter((call) => call.name === 'pic_dl').map((call) => call.params);
+    expect(saved).toEqual([expect.objectContaining({ pic_dl_page: page, page_id: 'a1', pic_dl_id: 'p2' })]);
   });
 });
 

@@ -7,6 +7,8 @@ import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { dismissLoadingDialog, showLoadingDialog } from '@tavi/utils/loading/LoadingDialog';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
 import { ImageUtil } from '@lib/common/util/ImageUtil';
+import type { PictureViewerParams } from '@lib/common/viewer/PictureViewerVM';
+import { picDlReporter, viewerPictures } from '@lib/common/viewer/viewerPictures';
 import { CollectionApi } from '@lib/collect_detail/net/CollectionApi';
 import { AlbumDetailEntity, AlbumStatus, type AlbumDetailFields } from '@lib/collect_detail/net/AlbumDetailEntity';
 import { AlbumTaskModel } from '@lib/album/net/AlbumTaskModel';
@@ -67,6 +69,10 @@ export interface AlbumDetailNavigation {
   /** Closes the pager with `result`. */
   close(result?: unknown): void;
   openReport(collectionId: string): Promise<void>;
+  /** The pictures full screen; completes when the viewer has closed. */
+  openViewer(params: PictureViewerParams): Promise<void>;
+  /** The "分享" sheet over the pager, with this model's save, share and report entries. */
+  openShareSheet(): void;
 }
 
 /** A copy of a collection record with some fields changed. */
@@ -472,6 +478,25 @@ export class AlbumDetailVM extends BaseStateModel<AlbumDetailParams> {
       pictures.map((p) => p.id),
     );
     return true;
+  }
+
+  /**
+   * The viewer on picture `picture` of `collection` (a page of the pager, on screen or not). A
+   * picture saved there is reported as saved from this pager, under the collection's id.
+   */
+  openViewer(collection: AlbumDetailEntity, picture: number): Promise<void> {
+    return this.navigation.openViewer({
+      ...viewerPictures(
+        collection.items.map((item) => item.image),
+        picture,
+      ),
+      onSaved: picDlReporter(this.downloadPageName, collection.id),
+    });
+  }
+
+  /** "分享": the sheet for the collection on screen. */
+  openShareSheet(): void {
+    this.navigation.openShareSheet();
   }
 
   toReportPage(): Promise<void> {
