@@ -6,10 +6,8 @@ import { UmengPageNames } from '@tavi/utils/analytics/UmengPageNames';
 import { DialogUtils } from '@tavi/utils/DialogUtils';
 import { usePageContext, type PageContext } from '@tavi/utils/navigator/PageContext';
 import type { Route } from '@tavi/utils/navigator/Route';
-import { UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
 import { BannerSlider } from '@lib/controls/BannerSlider';
 import { openPictureViewer } from '@lib/common/viewer/openPictureViewer';
-import { picDlReporter, viewerPictures } from '@lib/common/viewer/viewerPictures';
 import { albumAsset } from '../albumAsset';
 import { collectionAsset } from '../collection/collectionAsset';
 import type { AlbumTaskModel } from '../net/AlbumTaskModel';
@@ -105,12 +103,7 @@ function TaskPage({ entry }: { entry: AlbumTaskModel }) {
               useLineIndicator
               lineIndicatorPadding={3}
               testId="task-carousel"
-              onTap={(index) =>
-                void openPictureViewer(context, {
-                  ...viewerPictures(vm.currentCompletedTaskModel?.images ?? [], index),
-                  onSaved: picDlReporter(UmengEventValues.picDlFromTaskDetail, task.id),
-                })
-              }
+              onTap={(index) => void vm.openViewer(index)}
             />
           </div>
         )}
@@ -163,7 +156,7 @@ export class AlbumTaskDetailPageState extends BasePageState<AlbumTaskDetailVM, A
   }
 
   initModel(): AlbumTaskDetailVM {
-    return new AlbumTaskDetailVM(undefined, this.home);
+    return new AlbumTaskDetailVM({ openViewer: openPictureViewer }, undefined, this.home);
   }
 
   createBodyWidget() {

@@ -7,7 +7,7 @@ import { installFakeTransport, type FakeTransport } from '../../../test/support/
 import type { RecordingAnalyticsSdk } from '../../../test/support/RecordingAnalyticsSdk';
 import { resetSingletons } from '../../../test/support/resetSingletons';
 import { AlbumTaskModel } from '../net/AlbumTaskModel';
-import { AlbumTaskDetailVM, type TaskDetailPlatform } from './AlbumTaskDetailVM';
+import { AlbumTaskDetailVM, type AlbumTaskDetailLinks, type TaskDetailPlatform } from './AlbumTaskDetailVM';
 
 vi.mock('@tavi/utils/loading/LoadingDialog', () => ({ showLoadingDialog: vi.fn(), dismissLoadingDialog: vi.fn() }));
 
@@ -18,12 +18,13 @@ function taskJson(id: string, pictures: number, extra: Record<string, unknown> =
 
 let transport: FakeTransport;
 let analytics: RecordingAnalyticsSdk;
+let links: { openViewer: ReturnType<typeof vi.fn<AlbumTaskDetailLinks['openViewer']>> };
 let platform: { savePictures: ReturnType<typeof vi.fn>; canShare: () => boolean; share: ReturnType<typeof vi.fn> };
 const toasts = () => ToastService.instance.toasts.map((toast) => toast.text);
 
 /** `callback` stands for the home screen's re-run. */
 function open(task?: AlbumTaskModel, callback = vi.fn()): AlbumTaskDetailVM {
-  const vm = new AlbumTaskDetailVM(platform as unknown as TaskDetailPlatform, { createAgain: callback });
+  const vm = new AlbumTaskDetailVM(links, platform as unknown as TaskDetailPlatform, { createAgain: callback });
   vm.init({ currentCompletedTaskModel: task });
   return vm;
 }
@@ -39,6 +40,7 @@ async function loaded(opened: AlbumTaskModel, fetched: unknown, callback = vi.fn
 beforeEach(async () => {
   analytics = await resetSingletons();
   transport = installFakeTransport();
+  links = { openViewer: vi.fn(async () => undefined) };
   platform = { savePictures: vi.fn().mockResolvedValue(true), canShare: () => true, share: vi.fn().mockResolvedValue('shared') };
   vi.mocked(showLoadingDialog).mockClear();
   vi.mocked(dismissLoadingDialog).mockClear();
@@ -70,6 +72,17 @@ describe('AlbumTaskDetailVM', () => {
 
     const bare = await loaded(opened, taskJson('t1', 0));
     expect(bare.getDisplayImgList()).toEqual([]);
+  });
+
+  it("the viewer shows the opened record's pictures from the one tapped; a picture saved there counts as saved from the task page", async () => {
+    const opened = AlbumTaskModel.fromJson(taskJson('t1', 3));
+    const vm = await loaded(opened, taskJson('t1', 1));
+    await vm.openViewer(2);
+    const [[, params]] = links.openViewer.mock.calls;
+    expect([params.pictures.map((p) => p.id), params.initialIndex]).toEqual([['t1-p1', 't1-p2', 't1-p3'], 2]);
+    params.onSaved?.(params.pictures[2]);
+    const saved = analytics.calls.filter((call) => call.name === 'pic_dl').map((call) => call.params);
+    expect(saved).toEqual([expect.objectContaining({ pic_dl_page: '画册-任务详情', page_id: 't1', pic_dl_id: 't1-p3' })]);
   });
 
   it('without a task shows the empty view and sends nothing', async () => {

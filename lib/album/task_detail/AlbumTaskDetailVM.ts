@@ -1,4 +1,5 @@
 import { BaseStateModel } from '@tavi/base/BaseStateModel';
+import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import type { Route } from '@tavi/utils/navigator/Route';
 import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/analytics/UmengEvents';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
@@ -8,6 +9,8 @@ import { CommonAlert } from '@lib/common/controls/CommonAlert';
 import { TaskFinishedNotifier } from '@lib/common/notice/TaskFinishedNotifier';
 import { ImageUtil } from '@lib/common/util/ImageUtil';
 import { scaleRatio } from '@lib/common/util/scaleRatio';
+import type { PictureViewerParams } from '@lib/common/viewer/PictureViewerVM';
+import { picDlReporter, viewerPictures } from '@lib/common/viewer/viewerPictures';
 import type { CreateAgainHome } from '@lib/home/HomeVM';
 import { AlbumApi } from '../net/AlbumApi';
 import { type AlbumTaskModel } from '../net/AlbumTaskModel';
@@ -21,6 +24,12 @@ export const DELETE_TASK_TITLE = '是否删除该任务？';
 export interface AlbumTaskDetailParams {
   /** The finished task the page was opened with. */
   currentCompletedTaskModel?: AlbumTaskModel;
+}
+
+/** Where the task's page leads; the page supplies the real push. */
+export interface AlbumTaskDetailLinks {
+  /** The pictures full screen over `context`; completes when the viewer has closed. */
+  openViewer(context: PageContext | undefined, params: PictureViewerParams): Promise<void>;
 }
 
 /** What the page needs of the platform; tests give their own. */
@@ -48,6 +57,7 @@ export class AlbumTaskDetailVM extends BaseStateModel<AlbumTaskDetailParams> {
   isDeleting = false;
 
   constructor(
+    private readonly links: AlbumTaskDetailLinks,
     private readonly platform: TaskDetailPlatform = defaultPlatform,
     /** Where the re-runs go: the creation tab, through the home screen. */
     private readonly home?: CreateAgainHome,
@@ -110,6 +120,19 @@ export class AlbumTaskDetailVM extends BaseStateModel<AlbumTaskDetailParams> {
 
   labelsOf(task: AlbumTaskModel): string[] {
     return taskLabels(task);
+  }
+
+  /**
+   * The viewer on picture `index` of the opened record, the pictures the carousel shows. A picture
+   * saved there is reported as saved from the task's page.
+   */
+  openViewer(index: number): Promise<void> {
+    const task = this.currentCompletedTaskModel;
+    if (!task) return Promise.resolve();
+    return this.links.openViewer(this.context, {
+      ...viewerPictures(task.images, index),
+      onSaved: picDlReporter(UmengEventValues.picDlFromTaskDetail, task.id),
+    });
   }
 
   toggleExpanded(): void {
