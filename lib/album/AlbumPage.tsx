@@ -6,6 +6,7 @@ import { HomeTab, type HomeVM } from '../home/HomeVM';
 import { useHomeVM } from '../home/useHomeVM';
 import { AlbumPageBody } from './AlbumPageBody';
 import { AlbumPageVM } from './AlbumPageVM';
+import { openAlbumTaskDetail } from './task_detail/openAlbumTaskDetail';
 
 export class AlbumPageState extends BasePageState<AlbumPageVM> {
   constructor(private readonly home: HomeVM) {
@@ -13,7 +14,7 @@ export class AlbumPageState extends BasePageState<AlbumPageVM> {
   }
 
   initModel(): AlbumPageVM {
-    return new AlbumPageVM(this.home);
+    return new AlbumPageVM({ openTaskDetail: openAlbumTaskDetail }, this.home);
   }
 
   createBodyWidget() {

@@ -11,7 +11,7 @@ import { FooterStatus, HeaderStatus, RefreshController } from '@tavi/base/Refres
 import type { RecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { resetSingletons } from '../../test/support/resetSingletons';
 import { signIn } from '../../test/support/signIn';
-import { AlbumPageVM, POLL_INTERVAL_MS } from './AlbumPageVM';
+import { AlbumPageVM, POLL_INTERVAL_MS, type AlbumHome, type AlbumPageLinks } from './AlbumPageVM';
 
 interface Pending {
   method: string;
@@ -76,6 +76,7 @@ function page(ids: string[], next: boolean, start: string) {
 let transport: ReturnType<typeof deferredTransport>;
 let analytics: RecordingAnalyticsSdk;
 let vm: AlbumPageVM;
+let links: { openTaskDetail: ReturnType<typeof vi.fn<AlbumPageLinks['openTaskDetail']>> };
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const toasts = () => ToastService.instance.toasts.map((toast) => toast.text);
@@ -86,7 +87,8 @@ beforeEach(async () => {
   analytics = await resetSingletons();
   transport = deferredTransport();
   await signIn();
-  vm = new AlbumPageVM();
+  links = { openTaskDetail: vi.fn(async () => undefined) };
+  vm = new AlbumPageVM(links);
   vi.mocked(showLoadingDialog).mockClear();
 });
 
@@ -224,6 +226,17 @@ describe('finished tasks', () => {
     transport.take(FINISHED).answer(page(ids, next, start));
     await flush();
   }
+
+  it('a tapped task becomes the one last opened and opens its page with the home screen, which its re-runs go through', async () => {
+    const home: AlbumHome = { createAgain: vi.fn(), registerAlbumRefresh: vi.fn(() => () => undefined) };
+    vm.dispose();
+    vm = new AlbumPageVM(links, home);
+    await firstPage(['1', '2'], false, '');
+    const tapped = vm.completedTaskList[1];
+    await vm.openTask(tapped);
+    expect(vm.currentCompletedTaskModel).toBe(tapped);
+    expect(links.openTaskDetail.mock.calls).toEqual([[vm.context, { currentCompletedTaskModel: tapped }, home]]);
+  });
 
   it("pages by the answer's cursor and stops sending at the last page", async () => {
     await firstPage(['1', '2'], true, 'c2');

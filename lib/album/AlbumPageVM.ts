@@ -8,6 +8,7 @@ import { UmengEventParams, UmengEvents, UmengEventValues } from '@tavi/utils/ana
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import { logd } from '@tavi/utils/logd';
 import { showCommonToast, showConfirmToast } from '@tavi/utils/toast/ToastService';
+import type { PageContext } from '@tavi/utils/navigator/PageContext';
 import type { RefreshController } from '@tavi/base/RefreshController';
 import { LeftTabBarController } from '@lib/controls/LeftTabBarController';
 import { TaskFinishedNotifier } from '@lib/common/notice/TaskFinishedNotifier';
@@ -15,6 +16,7 @@ import type { CreateAgainHome } from '@lib/home/HomeVM';
 import { ALBUM_PAGE_SIZE, AlbumApi, type FinishedTaskPage } from './net/AlbumApi';
 import { type AlbumTaskModel } from './net/AlbumTaskModel';
 import { afterFailure } from './net/afterFailure';
+import type { AlbumTaskDetailParams } from './task_detail/AlbumTaskDetailVM';
 import { taskDeletions } from './task_detail/taskDeletions';
 
 export const POLL_INTERVAL_MS = 3000;
@@ -22,6 +24,12 @@ export const POLL_INTERVAL_MS = 3000;
 /** The home screen as the album page meets it: the re-run its task pages offer, and the album-tab tap. */
 export interface AlbumHome extends CreateAgainHome {
   registerAlbumRefresh(owner: BaseStateModel<object>, callback: () => void): () => void;
+}
+
+/** Where the album's task list leads; its page supplies the real push. */
+export interface AlbumPageLinks {
+  /** A finished task's page over `context`; its re-runs go through `home`. */
+  openTaskDetail(context: PageContext | undefined, params: AlbumTaskDetailParams, home: CreateAgainHome | undefined): Promise<void>;
 }
 
 export const SESSION_ENDED_TOAST = '登录已失效，请重新登录';
@@ -63,7 +71,10 @@ export class AlbumPageVM extends BaseStateModel {
   /** The user has been told that the service ended the session; told again only after a new sign-in. */
   private sessionEndTold = false;
 
-  constructor(readonly home?: AlbumHome) {
+  constructor(
+    private readonly links: AlbumPageLinks,
+    readonly home?: AlbumHome,
+  ) {
     super();
     this.completed = new CursorPager<AlbumTaskModel>({
       owner: this,
@@ -337,9 +348,10 @@ export class AlbumPageVM extends BaseStateModel {
     return this.selectCompletedTaskList.includes(task);
   }
 
-  /** The finished task last opened in the detail page. */
-  openedTask(task: AlbumTaskModel): void {
+  /** A tap on a finished task: it is the one last opened, and its page opens with the home screen's re-runs. */
+  openTask(task: AlbumTaskModel): Promise<void> {
     this.currentCompletedTaskModel = task;
+    return this.links.openTaskDetail(this.context, { currentCompletedTaskModel: task }, this.home);
   }
 
   /** A long press: batch management on (a fresh selection if it was off), then the task toggled. */

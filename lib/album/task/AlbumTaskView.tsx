@@ -11,7 +11,6 @@ import { EPageState } from '@lib/common/controls/LoadingStateWidgetState';
 import { useClientSize } from '@lib/common/controls/useClientSize';
 import { AlbumPageVM } from '../AlbumPageVM';
 import type { AlbumTaskModel } from '../net/AlbumTaskModel';
-import { openAlbumTaskDetail } from '../task_detail/openAlbumTaskDetail';
 import { BatchManagementBar } from './BatchManagementBar';
 import { finishedCellHeight, GRID_COLUMN_GAP, GRID_ROW_GAP, useFinishedTaskCells } from './FinishedTaskGrid';
 import { UnfinishedTaskCell } from './UnfinishedTaskCell';
@@ -58,13 +57,7 @@ export function AlbumTaskView() {
   // Hidden under a cover the list reads 0 wide: it keeps its last width meanwhile.
   const width = useClientSize(viewRef, 'width', { initial: 375, keepOnZero: true });
 
-  const onOpen = useCallback(
-    (task: AlbumTaskModel) => {
-      vm.openedTask(task);
-      void openAlbumTaskDetail(context, { currentCompletedTaskModel: task }, vm.home);
-    },
-    [vm, context],
-  );
+  const onOpen = useCallback((task: AlbumTaskModel) => void vm.openTask(task), [vm]);
   const buildCell = useFinishedTaskCells(width, onOpen);
   const onRefresh = useCallback(() => reloadAll(vm), [vm]);
   const header = useMemo(
