@@ -1,7 +1,7 @@
-import { Settings } from '@tavi/config/Settings';
 import { DialogUtils } from '@tavi/utils/DialogUtils';
 import { usePageContext, type PageContext } from '@tavi/utils/navigator/PageContext';
-import { pushWebViewPage } from '@tavi/web/pushWebViewPage';
+import { webPageLinks } from '@tavi/web/pushWebViewPage';
+import { ConsentDialogVM } from './ConsentDialogVM';
 import './HomeDialog.css';
 
 export const CONSENT_ROUTE_NAME = 'consent';
@@ -13,7 +13,7 @@ const EXPLANATION = [
   '3．上述权限以及摄像头、相册、存储空间等敏感权限均不会默认或强制开启收集信息。您可以随时在系统中关闭授权，或进入 APP 内设置、取消。',
 ];
 
-function ConsentCard() {
+function ConsentCard({ vm }: { vm: ConsentDialogVM }) {
   const context = usePageContext();
   const close = (declined: boolean) => context.navigator.removeRoute(context.route, declined);
   return (
@@ -27,19 +27,11 @@ function ConsentCard() {
         ))}
         <p className="home-dialog-links">
           请阅读并理解
-          <button
-            type="button"
-            className="home-dialog-link hit-area"
-            onClick={() => void pushWebViewPage(context, `${Settings.webHost}agreement`)}
-          >
+          <button type="button" className="home-dialog-link hit-area" onClick={() => vm.openUserAgreement()}>
             《用户协议》
           </button>
           <span className="home-dialog-and">和</span>
-          <button
-            type="button"
-            className="home-dialog-link hit-area"
-            onClick={() => void pushWebViewPage(context, `${Settings.webHost}privacyAgreement`)}
-          >
+          <button type="button" className="home-dialog-link hit-area" onClick={() => vm.openPrivacyTerms()}>
             《隐私条款》
           </button>
         </p>
@@ -59,10 +51,17 @@ function ConsentCard() {
  * decline. Neither back nor a tap beside the card closes it.
  */
 export async function showHomeDialog(context: PageContext): Promise<boolean> {
-  const declined = await DialogUtils.showDialogMe<boolean>(context, () => <ConsentCard />, {
-    name: CONSENT_ROUTE_NAME,
-    onSystemBack: () => {},
-  });
-  // Only "同意" answers false; anything else is no consent.
-  return declined !== false;
+  // The agreements open above the page the dialog is shown over, on the same navigator.
+  const vm = new ConsentDialogVM(webPageLinks);
+  vm.bindToPage(context);
+  try {
+    const declined = await DialogUtils.showDialogMe<boolean>(context, () => <ConsentCard vm={vm} />, {
+      name: CONSENT_ROUTE_NAME,
+      onSystemBack: () => {},
+    });
+    // Only "同意" answers false; anything else is no consent.
+    return declined !== false;
+  } finally {
+    vm.dispose();
+  }
 }
