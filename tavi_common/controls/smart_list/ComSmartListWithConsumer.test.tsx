@@ -228,23 +228,43 @@ describe('ComSmartListWithConsumer', () => {
       expect(next).toContain(cellOfFirst?.textContent);
     });
 
-    it('in a fast fling the cells arriving wait as empty boxes, and get their content a few a frame once it slows, those on screen first', () => {
+    it('in a fast fling nothing is mounted or removed; once it settles, the cells in view arrive as empty boxes and get their content a few a frame, those on screen first', () => {
       const list = renderLong();
       scrollTo(list, 10, 1000);
+      const before = shownNames();
       scrollTo(list, 5000, 16);
-      expect(shownNames()).toEqual([]);
-      const boxes = list.querySelectorAll('.tavi-waterfall-placeholder').length;
-      expect(boxes).toBeGreaterThan(4);
+      scrollTo(list, 9000, 16);
+      expect(shownNames()).toEqual(before);
+      expect(list.querySelectorAll('.tavi-waterfall-placeholder')).toHaveLength(0);
+      scrollTo(list, 5000, 16);
       act(() => {
         vi.advanceTimersByTime(100);
       });
       // Row 45 (4,950 to 5,050) is the first on the screen.
       expect(shownNames()).toEqual(['第90', '第91']);
+      const boxes = list.querySelectorAll('.tavi-waterfall-placeholder').length;
+      expect(boxes).toBeGreaterThan(4);
       act(() => {
         vi.advanceTimersByTime(1000);
       });
-      expect(shownNames()).toHaveLength(boxes);
+      expect(shownNames()).toHaveLength(boxes + 2);
       expect(list.querySelectorAll('.tavi-waterfall-placeholder')).toHaveLength(0);
+    });
+
+    it('a fling that slows down without stopping lands the same way, and the list then draws arriving cells at once', () => {
+      const list = renderLong();
+      scrollTo(list, 10, 1000);
+      scrollTo(list, 5000, 16);
+      // Two screens a second: slow.
+      scrollTo(list, 5027, 16);
+      expect(shownNames()).toEqual(['第90', '第91']);
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(list.querySelectorAll('.tavi-waterfall-placeholder')).toHaveLength(0);
+      scrollTo(list, 5600, 1000);
+      expect(list.querySelectorAll('.tavi-waterfall-placeholder')).toHaveLength(0);
+      expect(shownNames()).toContain('第120');
     });
     it('a page arriving mid-fling leaves the cells arriving empty until the fling slows', () => {
       const vm = new NamesVM();
@@ -254,16 +274,17 @@ describe('ComSmartListWithConsumer', () => {
       );
       const list = screen.getByTestId('smart-list');
       scrollTo(list, 10, 1000);
+      const before = shownNames();
       scrollTo(list, 5000, 16);
-      expect(shownNames()).toEqual([]);
       act(() => {
         void vm.loadMore();
         vm.updatePage(['新0', '新1'], { hasNextPage: true, nextPageStartId: '新1' });
       });
-      expect(shownNames()).toEqual([]);
-      // Still flung: the next frames keep the boxes empty too.
+      expect(shownNames()).toEqual(before);
+      expect(list.querySelectorAll('.tavi-waterfall-placeholder')).toHaveLength(0);
+      // Still flung: the next frames draw nothing new either.
       scrollTo(list, 5240, 16);
-      expect(shownNames()).toEqual([]);
+      expect(shownNames()).toEqual(before);
       act(() => {
         vi.advanceTimersByTime(1000);
       });
@@ -300,11 +321,12 @@ describe('ComSmartListWithConsumer', () => {
       );
       const list = renderLong();
       scrollTo(list, 10, 1000);
+      const before = shownNames();
       scrollTo(list, 5000, 16);
       list.scrollTop = 5240;
       act(() => observers.forEach((report) => report()));
       scrollTo(list, 5240, 16);
-      expect(shownNames()).toEqual([]);
+      expect(shownNames()).toEqual(before);
     });
   });
 

@@ -6,9 +6,9 @@ import './SmartList.css';
 /** Cells kept drawn beyond each edge of the screen, so pictures have a moment to arrive. */
 const OVERSCAN_PX = 400;
 /**
- * Faster than this many screens a second, cells that come into view show an empty box instead of
- * their content (and pictures): they fly past too fast to be seen, and fetching and drawing them
- * would cost the fling its frames. Their content is drawn as soon as the list slows down.
+ * Faster than this many screens a second, the list is flying: nothing is mounted, filled or removed
+ * while it does, so each frame only moves what is already drawn. The cells it reaches are too fast
+ * to be seen; they arrive as empty boxes once it slows down, and get their content a few a frame.
  */
 const FAST_SCREENS_PER_SECOND = 3;
 /** How long after the last scroll a list still counts as moving fast. */
@@ -40,14 +40,20 @@ export interface VirtualWaterfallProps<T> {
   onScrolled?: (belowScreen: number, fills: boolean, screenHeight: number, scrollTop: number) => void;
 }
 
-/** Where the scroller is and how fast it moves, in the waterfall's own coordinates. */
+/** Where the scroller is, in the waterfall's own coordinates. */
 interface Band {
   top: number;
   /** The scroller's height and the waterfall's width. */
   height: number;
   width: number;
-  fast: boolean;
 }
+
+/**
+ * - `flying`: faster than `FAST_SCREENS_PER_SECOND`, or not settled since;
+ * - `landing`: the first view after a flight;
+ * - `slow`: any other.
+ */
+type Motion = 'flying' | 'landing' | 'slow';
 
 /** What is drawn: the cells near the band, each in its cell element. */
 interface View {
@@ -56,29 +62,33 @@ interface View {
   shown: number[];
   /** The cell element (slot) each shown index is drawn in. */
   slots: Map<number, number>;
-  /** The shown indices drawn with their content; the others wait for the fling to slow down. */
+  /** The shown indices drawn with their content; the others are empty boxes, filled a few a frame. */
   drawn: Set<number>;
 }
 
 /**
- * The cells drawn with their content keep it. In a fast fling the cells arriving wait; once it
- * slows, cells arriving are drawn at once and the waiting ones a few a frame, those on the screen
- * first.
+ * While the list flies, the view stays as it was (only the layout follows a new list). Otherwise
+ * the cells near the screen are shown: those drawn keep their content, and those arriving are
+ * drawn at once when the list was slow already; on landing after a flight they wait as empty
+ * boxes, filled a few a frame, those on the screen first.
  */
-function nextView(previous: View | null, layout: WaterfallLayout, band: Band): View {
+function nextView(previous: View | null, layout: WaterfallLayout, band: Band, motion: Motion): View {
+  if (previous && motion === 'flying') {
+    const shown = previous.shown.filter((index) => index < layout.count);
+    if (shown.length === previous.shown.length) return { ...previous, layout };
+    return { ...previous, layout, shown, drawn: new Set(shown.filter((index) => previous.drawn.has(index))) };
+  }
   const shown = cellsBetween(layout, band.top - OVERSCAN_PX, band.top + band.height + OVERSCAN_PX);
   const slots = assignSlots(previous?.slots ?? new Map<number, number>(), shown);
   if (!previous) return { layout, band, shown, slots, drawn: new Set(shown) };
   const drawn = new Set(shown.filter((index) => previous.drawn.has(index)));
-  if (!band.fast) {
-    const before = new Set(previous.shown);
-    const onScreen = (index: number) =>
-      layout.tops[index] < band.top + band.height && layout.tops[index] + layout.heights[index] > band.top;
-    const waiting = shown.filter((index) => !drawn.has(index) && before.has(index));
-    for (const index of shown) if (!before.has(index)) drawn.add(index);
-    for (const index of [...waiting.filter(onScreen), ...waiting.filter((index) => !onScreen(index))].slice(0, FILL_PER_FRAME)) {
-      drawn.add(index);
-    }
+  const before = new Set(previous.shown);
+  const landing = motion === 'landing';
+  const onScreen = (index: number) => layout.tops[index] < band.top + band.height && layout.tops[index] + layout.heights[index] > band.top;
+  const waiting = shown.filter((index) => !drawn.has(index) && (landing || before.has(index)));
+  if (!landing) for (const index of shown) if (!before.has(index)) drawn.add(index);
+  for (const index of [...waiting.filter(onScreen), ...waiting.filter((index) => !onScreen(index))].slice(0, FILL_PER_FRAME)) {
+    drawn.add(index);
   }
   return { layout, band, shown, slots, drawn };
 }
@@ -140,12 +150,15 @@ export function VirtualWaterfall<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [items, cellWidth, rowGap, columns],
   );
-  const [view, setView] = useState(() => nextView(null, layout, { top: 0, height: 812, width, fast: false }));
-  // A new list or width is drawn in this very render, not a frame later, at the band (and speed)
-  // of the last scroll.
+  const [view, setView] = useState(() => nextView(null, layout, { top: 0, height: 812, width }, 'slow'));
+  /** Whether the list is flying: set by its scrolls, which redraw nothing while it is. */
+  const flyingRef = useRef(false);
+  // A new list or width is drawn in this very render, not a frame later, at the band of the last
+  // scroll; a list in flight only lays out the new list.
   let current = view;
   if (view.layout !== layout) {
-    current = nextView(view, layout, { ...view.band, width });
+    // eslint-disable-next-line react-hooks/refs -- read, never written, while drawing
+    current = nextView(view, layout, { ...view.band, width }, flyingRef.current ? 'flying' : 'slow');
     setView(current);
   }
   const viewRef = useRef(current);
@@ -177,13 +190,13 @@ export function VirtualWaterfall<T>({
     let lastTime = performance.now();
     let settle: ReturnType<typeof setTimeout> | undefined;
     let fill: number | undefined;
-    const update = (sync: boolean, fast: boolean) => {
-      const next = nextView(viewRef.current, layoutRef.current, {
-        top: place.top - place.offset,
-        height: place.height,
-        width: gridWidth,
-        fast,
-      });
+    const update = (sync: boolean, motion: Motion) => {
+      const next = nextView(
+        viewRef.current,
+        layoutRef.current,
+        { top: place.top - place.offset, height: place.height, width: gridWidth },
+        motion,
+      );
       if (drawsTheSame(next, viewRef.current)) return;
       const apply = () => {
         viewRef.current = next;
@@ -192,12 +205,16 @@ export function VirtualWaterfall<T>({
       };
       if (sync) flushSync(apply);
       else apply();
-      if (fill === undefined && !fast && next.drawn.size < next.shown.length) {
+      if (fill === undefined && motion !== 'flying' && next.drawn.size < next.shown.length) {
         fill = requestAnimationFrame(() => {
           fill = undefined;
-          update(false, false);
+          update(false, 'slow');
         });
       }
+    };
+    const land = (sync: boolean) => {
+      flyingRef.current = false;
+      update(sync, 'landing');
     };
     // Read when sizes change (from the resize observer, when the page's layout is fresh anyway),
     // never on a scroll or a new page.
@@ -208,10 +225,10 @@ export function VirtualWaterfall<T>({
       // The scroll position stays the last scroll's, which the speed is measured from.
       place.offset = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       // A fling still under way stays one.
-      update(false, settle !== undefined && viewRef.current.band.fast);
+      update(false, flyingRef.current ? 'flying' : 'slow');
       report();
     };
-    // The cells coming into view are drawn in the frame that scrolled to them.
+    // Slow, the cells coming into view are drawn in the frame that scrolled to them.
     const onScroll = () => {
       const now = performance.now();
       const top = scroller.scrollTop;
@@ -222,12 +239,17 @@ export function VirtualWaterfall<T>({
       clearTimeout(settle);
       settle = undefined;
       if (fast) {
+        flyingRef.current = true;
         settle = setTimeout(() => {
           settle = undefined;
-          update(false, false);
+          land(false);
         }, SETTLE_MS);
+        update(true, 'flying');
+      } else if (flyingRef.current) {
+        land(true);
+      } else {
+        update(true, 'slow');
       }
-      update(true, fast);
       report();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
