@@ -50,6 +50,25 @@ describe('BannerMotion', () => {
     motion.dispose();
   });
 
+  it('out of sight turns no page, and back in sight waits a full interval before the next', () => {
+    const { motion, changes } = make(3);
+    vi.advanceTimersByTime(2000);
+    motion.setInSight(false);
+    vi.advanceTimersByTime(10_000);
+    expect(changes).toEqual([]);
+    motion.setInSight(true);
+    vi.advanceTimersByTime(2999);
+    expect(changes).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(changes).toEqual([[1, 'auto']]);
+    // Leaving mid-change lets that change end, then nothing follows.
+    motion.setInSight(false);
+    vi.advanceTimersByTime(10_000);
+    expect(motion.currentPosition).toBe(1);
+    expect(changes).toEqual([[1, 'auto']]);
+    motion.dispose();
+  });
+
   it('with one picture never plays or wraps', () => {
     const { motion, changes } = make(1);
     expect(motion.loop).toBe(false);

@@ -75,6 +75,7 @@ export class BannerMotion {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private drag: { startX: number; startPosition: number; width: number; lastX: number; lastTime: number; speed: number } | null = null;
   private held = false;
+  private hidden = false;
   private disposed = false;
 
   constructor(options: BannerMotionOptions) {
@@ -167,6 +168,17 @@ export class BannerMotion {
     return this.drag !== null && this.drag.lastX !== this.drag.startX;
   }
 
+  /**
+   * Out of sight (scrolled away, or on a tab not shown) the pages stop turning, so nothing is
+   * drawn for nobody; back in sight the next turn is a full interval away.
+   */
+  setInSight(inSight: boolean): void {
+    if (this.hidden === !inSight) return;
+    this.hidden = !inSight;
+    if (this.hidden) this.clearTimer();
+    else if (!this.animation) this.scheduleAutoPlay();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.clearTimer();
@@ -239,7 +251,7 @@ export class BannerMotion {
 
   private scheduleAutoPlay(): void {
     this.clearTimer();
-    if (!this.autoPlay || !this.loop || this.held || this.disposed) return;
+    if (!this.autoPlay || !this.loop || this.held || this.hidden || this.disposed) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       this.step(1, 'auto', false);

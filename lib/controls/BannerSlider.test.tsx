@@ -54,4 +54,36 @@ describe('BannerSlider', () => {
     expect(onPageChanged).toHaveBeenLastCalledWith(2, 'swipe');
     expect(banner.getAttribute('data-current')).toBe('2');
   });
+
+  it('stands still while scrolled out of sight and turns again once back', () => {
+    vi.useFakeTimers();
+    const sight: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          sight.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(<BannerSlider images={['a', 'b', 'c']} isNetwork={false} testId="banner" />);
+      const banner = screen.getByTestId('banner');
+      act(() => sight.forEach((report) => report([{ isIntersecting: false }])));
+      act(() => {
+        vi.advanceTimersByTime(9000);
+      });
+      expect(banner.getAttribute('data-current')).toBe('0');
+      act(() => sight.forEach((report) => report([{ isIntersecting: true }])));
+      act(() => {
+        vi.advanceTimersByTime(3000);
+      });
+      expect(banner.getAttribute('data-current')).toBe('1');
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
 });

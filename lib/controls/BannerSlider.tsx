@@ -66,6 +66,7 @@ export function BannerSlider({
   const first = count === 0 ? 0 : Math.min(Math.max(0, initialPage), count - 1);
   const [current, setCurrent] = useState(first);
 
+  const frameRef = useRef<HTMLDivElement | null>(null);
   const slides = useRef<(HTMLDivElement | null)[]>([]);
   const motion = useRef<BannerMotion | null>(null);
   const gesture = useRef<{ id: number; x: number; y: number; swiping: boolean; moved: boolean } | null>(null);
@@ -94,7 +95,15 @@ export function BannerSlider({
       },
     });
     motion.current = engine;
+    // Scrolled away or on a hidden tab, the carousel stands still.
+    const frameElement = frameRef.current;
+    const sight =
+      frameElement && typeof IntersectionObserver !== 'undefined'
+        ? new IntersectionObserver((entries) => engine.setInSight(entries[entries.length - 1].isIntersecting))
+        : null;
+    if (frameElement) sight?.observe(frameElement);
     return () => {
+      sight?.disconnect();
       engine.dispose();
       if (motion.current === engine) motion.current = null;
     };
@@ -123,6 +132,7 @@ export function BannerSlider({
 
   return (
     <div
+      ref={frameRef}
       className="banner-slider"
       style={{ ...frame, borderRadius: radius }}
       data-testid={testId}
