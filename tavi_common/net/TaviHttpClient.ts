@@ -184,6 +184,8 @@ export class TaviHttpClient {
     transport = axios.create({
       baseURL: options.baseUrl ?? Settings.apiBaseUrl,
       responseType: 'json',
+      // The service is reached with a bearer token, never a cookie: no cookie is read per request.
+      withXSRFToken: false,
       validateStatus: (status) => status >= 200 && status <= 299,
       ...(options.adapter ? { adapter: options.adapter } : {}),
     });

@@ -1,4 +1,15 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { ChangeNotifier } from '../../base/ChangeNotifier';
 import { FooterStatus, HeaderStatus, type RefreshController } from '../../base/RefreshController';
@@ -116,9 +127,12 @@ interface CellsProps<T> {
   onScrolled: (belowScreen: number, fills: boolean, screenHeight: number, scrollTop: number) => void;
 }
 
-/** The cells, drawn again when the list changes. */
+/**
+ * The cells, drawn again when the list changes: in the background, in slices between frames, so
+ * a page arriving mid-fling costs its frames next to nothing.
+ */
 function Cells<T>({ model, scroller, itemBuilder, cellHeight, columns, rowGap, columnGap, cover, onScrolled }: CellsProps<T>) {
-  const items = useNotifierSelect(model, (m) => m.list);
+  const items = useDeferredValue(useNotifierSelect(model, (m) => m.list));
   if (items.length === 0 && cover !== undefined && cover !== null) return <div className="tavi-smart-list-cover">{cover}</div>;
   return (
     <VirtualWaterfall
@@ -149,8 +163,14 @@ function Footer({
   const status = useNotifierSelect(model.refreshController, (c) => c.footerStatus);
   useEffect(() => onStatus(status), [status, onStatus]);
   const [fills, setFills] = useState(false);
+  const fillsRef = useRef(fills);
   useLayoutEffect(() => {
-    fillsSinkRef.current = setFills;
+    // Told after every scroll: only a change is handed to React.
+    fillsSinkRef.current = (next) => {
+      if (fillsRef.current === next) return;
+      fillsRef.current = next;
+      setFills(next);
+    };
     return () => {
       fillsSinkRef.current = null;
     };

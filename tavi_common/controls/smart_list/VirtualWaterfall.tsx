@@ -130,7 +130,7 @@ const CellContent = memo(function CellContent<T>({
  * that went out of view. Nothing is measured or moved while the list is flung, and a page arriving
  * mid-fling only lays out the new list: the fling's speed and the empty boxes it leaves stay.
  */
-export function VirtualWaterfall<T>({
+export const VirtualWaterfall = memo(function VirtualWaterfall<T>({
   scroller,
   items,
   cellHeight,
@@ -157,7 +157,6 @@ export function VirtualWaterfall<T>({
   // scroll; a list in flight only lays out the new list.
   let current = view;
   if (view.layout !== layout) {
-    // eslint-disable-next-line react-hooks/refs -- read, never written, while drawing
     current = nextView(view, layout, { ...view.band, width }, flyingRef.current ? 'flying' : 'slow');
     setView(current);
   }
@@ -189,6 +188,7 @@ export function VirtualWaterfall<T>({
     place.top = scroller.scrollTop;
     let lastTime = performance.now();
     let settle: ReturnType<typeof setTimeout> | undefined;
+    let lastFast = 0;
     let fill: number | undefined;
     const update = (sync: boolean, motion: Motion) => {
       const next = nextView(
@@ -236,16 +236,29 @@ export function VirtualWaterfall<T>({
       place.top = top;
       lastTime = now;
       const fast = speed > (FAST_SCREENS_PER_SECOND * place.height) / 1000;
-      clearTimeout(settle);
-      settle = undefined;
       if (fast) {
         flyingRef.current = true;
-        settle = setTimeout(() => {
-          settle = undefined;
-          land(false);
-        }, SETTLE_MS);
+        lastFast = Date.now();
+        // One timer for the whole flight, not one per frame: it lands the list once no fast
+        // scroll has come for a while.
+        if (settle === undefined) {
+          const settleLater = (ms: number) => {
+            settle = setTimeout(() => {
+              const since = Date.now() - lastFast;
+              if (since < SETTLE_MS) {
+                settleLater(SETTLE_MS - since);
+                return;
+              }
+              settle = undefined;
+              land(false);
+            }, ms);
+          };
+          settleLater(SETTLE_MS);
+        }
         update(true, 'flying');
       } else if (flyingRef.current) {
+        clearTimeout(settle);
+        settle = undefined;
         land(true);
       } else {
         update(true, 'slow');
@@ -287,4 +300,4 @@ export function VirtualWaterfall<T>({
       ))}
     </div>
   );
-}
+}) as <T>(props: VirtualWaterfallProps<T>) => ReactNode;
