@@ -45,6 +45,22 @@ test.describe('album paging', () => {
     expect(firstPages).toHaveLength(1);
   });
 
+  test('a list asks for its next page only once its cells come near the screen, also on a tab not shown', async ({ page, request }) => {
+    const { session, ids } = await twelveFinished(request);
+    // Home opens on the square; the album's lists load their first pages out of sight.
+    await startSignedIn(page, session, `${server.url}/`);
+    await expect.poll(async () => (await server.controls.requests('/tavi/task/completed')).length).toBeGreaterThan(0);
+    await page.waitForTimeout(3000);
+    expect(await furtherPages()).toHaveLength(0);
+    await page.getByTestId('home-tab-2').click();
+    await expect(finished(page, ids[11])).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await furtherPages()).toHaveLength(0);
+    await page.getByTestId('album-task-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(finished(page, ids[0])).toBeVisible();
+    expect(await furtherPages()).toHaveLength(1);
+  });
+
   test('an empty further page that says more exist is asked for once, with one toast', async ({ page, request }) => {
     const { session } = await twelveFinished(request);
     await openAlbum(page, session);

@@ -124,7 +124,7 @@ interface CellsProps<T> {
   rowGap: number;
   columnGap: number;
   cover: ReactNode;
-  onScrolled: (belowScreen: number, fills: boolean, screenHeight: number, scrollTop: number) => void;
+  onScrolled: (belowScreen: number, fills: boolean, screenHeight: number, scrollTop: number, laidOut: number) => void;
 }
 
 /**
@@ -225,12 +225,17 @@ export function ComSmartListWithConsumer<T>({
   /** The scroller's height as the waterfall last measured it: reading it here would lay the page out. */
   const screenHeight = useRef(812);
   const scrolled = useRef(false);
+  /** How many items the cells had laid out when they last told where their end is. */
+  const laidOut = useRef(0);
   const nearEnd = useCallback(
     () => belowScreen.current < (scrolled.current ? NEAR_END_SCREENS * screenHeight.current : NEAR_END_AT_TOP_PX),
     [],
   );
   const checkLoadMore = useCallback(() => {
     const list = modelRef.current;
+    // The cells of a page just arrived are drawn a moment later; until they tell where the list
+    // now ends, the end known is the one before that page, and nothing is decided from it.
+    if (laidOut.current !== list.list.length) return;
     const near = nearEnd();
     if (
       shouldLoadMore({
@@ -248,7 +253,8 @@ export function ComSmartListWithConsumer<T>({
   }, [nearEnd]);
   // From the waterfall, after each scroll and each new list, from its layout: nothing read here.
   const onScrolled = useCallback(
-    (below: number, fills: boolean, height: number, top: number) => {
+    (below: number, fills: boolean, height: number, top: number, count: number) => {
+      laidOut.current = count;
       belowScreen.current = below;
       screenHeight.current = height;
       scrolled.current = top > 0;
@@ -260,7 +266,8 @@ export function ComSmartListWithConsumer<T>({
 
   // A page that answered while the user stayed near the end (or a first page too short to fill
   // the screen) asks for the next one without waiting for a scroll. Told by the footer once it has
-  // drawn the new state, after the cells of the same answer have told where the end now is.
+  // drawn the new state; when the cells of the same answer are drawn after it, their telling where
+  // the end now is decides instead.
   const onFooterStatus = useCallback(
     (status: FooterStatus) => {
       if (status === FooterStatus.idle && modelRef.current.hasNextPage) {

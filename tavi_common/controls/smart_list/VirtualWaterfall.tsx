@@ -34,10 +34,10 @@ export interface VirtualWaterfallProps<T> {
    * After each scroll and each change of the list: how far the end of the laid-out cells is below
    * the scroller's bottom edge. Worked out from the layout and the last scroll position, so
    * nothing is read from the page for it; whether the cells (with what sits above them) reach
-   * below the scroller's bottom edge; the scroller's height as last measured; and the last scroll
-   * position.
+   * below the scroller's bottom edge; the scroller's height as last measured; the last scroll
+   * position; and how many items that layout holds.
    */
-  onScrolled?: (belowScreen: number, fills: boolean, screenHeight: number, scrollTop: number) => void;
+  onScrolled?: (belowScreen: number, fills: boolean, screenHeight: number, scrollTop: number, laidOut: number) => void;
 }
 
 /** Where the scroller is, in the waterfall's own coordinates. */
@@ -173,7 +173,7 @@ export const VirtualWaterfall = memo(function VirtualWaterfall<T>({
   const report = useCallback(() => {
     const { offset, top, height } = placeRef.current;
     const end = offset + layoutRef.current.height;
-    onScrolledRef.current?.(end - top - height, end > height, height, top);
+    onScrolledRef.current?.(end - top - height, end > height, height, top, layoutRef.current.count);
   }, []);
   // A new list tells how far its end now is from the last known position (reading none).
   useEffect(report, [layout, report]);
