@@ -86,4 +86,29 @@ describe('lazyPage', () => {
     await waitFor(() => expect(second.page.isLoaded).toBe(true));
     expect(first.page.isLoaded).toBe(false);
   });
+
+  it('preloadLazyPages waits while the screen is being scrolled or touched, and goes on once it is left alone', async () => {
+    vi.resetModules();
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 1));
+    try {
+      const fresh = await import('./lazyPage');
+      const load = vi.fn(() => Promise.resolve(Greeting));
+      fresh.lazyPage(load);
+      fresh.preloadLazyPages();
+      for (let i = 0; i < 10; i += 1) {
+        document.body.dispatchEvent(new Event('scroll'));
+        await vi.advanceTimersByTimeAsync(200);
+      }
+      expect(load).not.toHaveBeenCalled();
+      document.body.dispatchEvent(new Event('touchstart'));
+      await vi.advanceTimersByTimeAsync(fresh.PRELOAD_QUIET_MS - 10);
+      expect(load).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
 });

@@ -97,14 +97,45 @@ function PagePlaceholder({ failed, onRetry }: { failed: boolean; onRetry: () => 
 
 const tried = new WeakSet<LazyPage<never>>();
 
-const whenIdle: (run: () => void) => void =
+/**
+ * Running a page's code takes the main thread for a while, which a list being scrolled would feel
+ * as a dropped frame: preloading waits until the user has left the screen alone this long.
+ */
+export const PRELOAD_QUIET_MS = 1000;
+let lastTouched = Number.NEGATIVE_INFINITY;
+let watchingTouches = false;
+
+function watchTouches(): void {
+  if (watchingTouches || typeof document === 'undefined') return;
+  watchingTouches = true;
+  const touched = () => {
+    lastTouched = Date.now();
+  };
+  // Capturing, so a scroll of any element counts; passive, so none is held up.
+  for (const type of ['scroll', 'touchstart', 'pointerdown', 'wheel', 'keydown']) {
+    document.addEventListener(type, touched, { capture: true, passive: true });
+  }
+}
+
+const idleCallback: (run: () => void) => void =
   typeof requestIdleCallback === 'function' ? (run) => void requestIdleCallback(run, { timeout: 2000 }) : (run) => void setTimeout(run, 50);
 
+/** Runs `run` in an idle moment once the screen has been left alone for `PRELOAD_QUIET_MS`. */
+function whenIdle(run: () => void): void {
+  idleCallback(() => {
+    const quietFor = Date.now() - lastTouched;
+    if (quietFor >= PRELOAD_QUIET_MS) run();
+    else setTimeout(() => whenIdle(run), PRELOAD_QUIET_MS - quietFor);
+  });
+}
+
 /**
- * Fetches every lazy page known so far, one per idle period, so that opening one later draws it
- * at once. Pages made known later (by code fetched here) join the queue.
+ * Fetches every lazy page known so far, one per idle period while the screen is left alone, so
+ * that opening one later draws it at once. Pages made known later (by code fetched here) join the
+ * queue.
  */
 export function preloadLazyPages(): void {
+  watchTouches();
   const next = () => {
     const page = waiting.find((candidate) => !candidate.isLoaded && !tried.has(candidate));
     if (!page) return;
