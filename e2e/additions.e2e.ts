@@ -118,5 +118,6 @@ test("the picker's full-screen icon takes its cell's corner and leaves the middl
   await open.dispatchEvent('click');
   const tick = page.getByTestId('select-full-tick');
   await expect(tick).toBeVisible();
-  expect(await takesTapsAround(tick)).toBe(true);
+  // Once the viewer has slid in: mid-slide its panel is still partly beyond the screen's edge.
+  await expect.poll(() => takesTapsAround(tick)).toBe(true);
 });

@@ -219,7 +219,7 @@ describe('ComSmartListWithConsumer', () => {
       const cellOfFirst = screen.getByText('第0').parentElement;
 
       // Slowly, one screen in a second: every cell arriving shows its content at once.
-      scrollTo(list, 812, 1000);
+      for (const top of [200, 400, 600, 812]) scrollTo(list, top, 250);
       const next = shownNames();
       expect(next).not.toContain('第0');
       expect(next).toContain('第30');
@@ -262,10 +262,21 @@ describe('ComSmartListWithConsumer', () => {
         vi.advanceTimersByTime(1000);
       });
       expect(list.querySelectorAll('.tavi-waterfall-placeholder')).toHaveLength(0);
-      scrollTo(list, 5600, 1000);
+      for (const top of [5150, 5300, 5450, 5600]) scrollTo(list, top, 100);
       expect(list.querySelectorAll('.tavi-waterfall-placeholder')).toHaveLength(0);
       expect(shownNames()).toContain('第120');
     });
+    it('a single move of a good part of a screen counts as a fling, even after a long rest', () => {
+      const list = renderLong();
+      const before = shownNames();
+      scrollTo(list, 3000, 5000);
+      expect(shownNames()).toEqual(before);
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(shownNames()).toContain('第60');
+    });
+
     it('a page arriving mid-fling leaves the cells arriving empty until the fling slows', () => {
       const vm = new NamesVM();
       firstPage(vm, names, true);

@@ -11,6 +11,8 @@ const OVERSCAN_PX = 400;
  * to be seen; they arrive as empty boxes once it slows down, and get their content a few a frame.
  */
 const FAST_SCREENS_PER_SECOND = 3;
+/** A scroll moving more than this share of the screen at once counts as fast whatever the speed. */
+const JUMP_SHARE = 0.25;
 /** How long after the last scroll a list still counts as moving fast. */
 const SETTLE_MS = 100;
 /** Cells given their content per frame once a fling slows, so the catching up does not stall a frame. */
@@ -232,10 +234,13 @@ export const VirtualWaterfall = memo(function VirtualWaterfall<T>({
     const onScroll = () => {
       const now = performance.now();
       const top = scroller.scrollTop;
-      const speed = Math.abs(top - place.top) / Math.max(1, now - lastTime);
+      const step = Math.abs(top - place.top);
+      const speed = step / Math.max(1, now - lastTime);
       place.top = top;
       lastTime = now;
-      const fast = speed > (FAST_SCREENS_PER_SECOND * place.height) / 1000;
+      // A single move of a good part of a screen (a fling's first frame, a jump) skips cells
+      // nobody could read, however long the list rested before it.
+      const fast = speed > (FAST_SCREENS_PER_SECOND * place.height) / 1000 || step > JUMP_SHARE * place.height;
       if (fast) {
         flyingRef.current = true;
         lastFast = Date.now();
