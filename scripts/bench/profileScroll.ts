@@ -7,12 +7,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { RawSourceMap } from 'source-map-js';
 import { SourceMapConsumer } from 'source-map-js';
-import type { Page } from 'playwright-core';
 import { launchBrowser, phonePage } from './browser';
 import { APP_DIR, WATERFALL_DIR } from './builds';
-import { realScreens, stopRealScreens } from './realScreens';
+import { flingTarget } from './flingTarget';
 import { flingThrough } from './scroll';
-import { serveBuild } from './serve';
 
 interface ProfileNode {
   id: number;
@@ -71,33 +69,21 @@ async function main(): Promise<void> {
   const which = process.argv[2] ?? 'square';
   const rows = Number(process.argv[3] ?? 40);
   const browser = await launchBrowser();
-  const waterfall = which.startsWith('waterfall') ? await serveBuild(WATERFALL_DIR) : null;
+  const target = await flingTarget(which);
   try {
     const { page, cdp, close } = await phonePage(browser, 4);
-    let selector: string | null;
-    if (waterfall) {
-      await (page as Page).goto(`${waterfall.url}/${which === 'waterfall-paged' ? '?paged=1' : ''}`);
-      selector = '[data-bench-card]';
-      await page.waitForSelector(selector);
-      await page.waitForTimeout(500);
-    } else {
-      const screen = realScreens.find((s) => s.label.startsWith(which));
-      if (!screen) throw new Error(`no screen ${which}`);
-      selector = await screen.open(page, '');
-    }
-    if (!selector) throw new Error('the screen did not open');
+    const selector = await target.open(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     const figures = await flingThrough(page, cdp, selector);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     console.log(figures);
-    summarise(waterfall ? WATERFALL_DIR : APP_DIR, profile, rows);
+    summarise(which.startsWith('waterfall') ? WATERFALL_DIR : APP_DIR, profile, rows);
     await close();
   } finally {
     await browser.close();
-    waterfall?.stop();
-    await stopRealScreens();
+    await target.stop();
   }
 }
 

@@ -4,12 +4,10 @@
 //
 //   node node_modules/tsx/dist/cli.mjs scripts/bench/traceScroll.ts square|album|waterfall [out.json]
 import { writeFileSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { launchBrowser, phonePage } from './browser';
-import { WATERFALL_DIR } from './builds';
-import { realScreens, stopRealScreens } from './realScreens';
+import { flingTarget } from './flingTarget';
 import { flingThrough } from './scroll';
-import { serveBuild } from './serve';
 
 interface TraceEvent {
   name: string;
@@ -28,7 +26,13 @@ async function trace(cdp: CDPSession, run: () => Promise<unknown>): Promise<Trac
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', ...(process.env.TAVI_TRACE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : [])],
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'loading',
+        ...(process.env.TAVI_TRACE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+      ],
     },
   });
   await run();
@@ -73,21 +77,10 @@ async function main(): Promise<void> {
   const which = process.argv[2] ?? 'square';
   const out = process.argv[3];
   const browser = await launchBrowser();
-  const waterfall = which.startsWith('waterfall') ? await serveBuild(WATERFALL_DIR) : null;
+  const target = await flingTarget(which);
   try {
     const { page, cdp, close } = await phonePage(browser, 4);
-    let selector: string | null;
-    if (waterfall) {
-      await (page as Page).goto(`${waterfall.url}/${which === 'waterfall-paged' ? '?paged=1' : ''}`);
-      selector = '[data-bench-card]';
-      await page.waitForSelector(selector);
-      await page.waitForTimeout(500);
-    } else {
-      const screen = realScreens.find((s) => s.label.startsWith(which));
-      if (!screen) throw new Error(`no screen ${which}`);
-      selector = await screen.open(page, '');
-    }
-    if (!selector) throw new Error('the screen did not open');
+    const selector = await target.open(page);
     let figures: unknown;
     const events = await trace(cdp, async () => {
       figures = await flingThrough(page, cdp, selector);
@@ -98,8 +91,7 @@ async function main(): Promise<void> {
     await close();
   } finally {
     await browser.close();
-    waterfall?.stop();
-    await stopRealScreens();
+    await target.stop();
   }
 }
 
