@@ -266,6 +266,8 @@ test.describe('a pull that fails', () => {
   test('the error view of a failed first load can be pulled as well as tapped', async ({ page, standIn, feedRequests }) => {
     await standIn.fault({ path: FEED, code: 50001, msg: '推荐服务繁忙' });
     await page.goto('/');
+    // On screen, not only built: home is laid out under the splash before the switch.
+    await expect(errorView(page)).toBeVisible();
     await expect(errorView(page)).toHaveText('服务异常,请重试');
     await shot(page, 'square-error-view');
     await pullDown(page, errorView(page));

@@ -28,11 +28,14 @@ function watchFor(marks: Record<string, string>): string {
     window.__benchMarks = seen;
     const check = () => {
       for (const [name, selector] of Object.entries(marks)) {
-        // Drawn, not merely present: the app may build a screen out of sight before showing it.
-        // The mark is taken when the browser next begins a frame, so work the page does between
-        // showing the element and drawing it counts.
+        // Drawn, not merely present: the app may build a screen out of sight before showing it
+        // (not displayed, or laid out but hidden). The mark is taken when the browser next begins a
+        // frame, so work the page does between showing the element and drawing it counts.
         const element = document.querySelector(selector);
-        if (seen[name] === undefined && !pending[name] && element && element.getClientRects().length > 0) {
+        const drawn = (el) =>
+          el.getClientRects().length > 0 &&
+          (typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
+        if (seen[name] === undefined && !pending[name] && element && drawn(element)) {
           pending[name] = true;
           requestAnimationFrame(() => (seen[name] = performance.now()));
         }
