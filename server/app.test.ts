@@ -176,6 +176,41 @@ describe('main', () => {
   }, 30_000);
 });
 
+describe('stopping', () => {
+  it('ends on SIGTERM even while a client holds a request half sent', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavi-stop-'));
+    const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', TAVI_DATA_DIR: dir, TAVI_STATIC_DIR: path.join(dir, 'none') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    const socket = new net.Socket();
+    try {
+      const port = await new Promise<number>((resolve) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /listening on http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+          if (match) resolve(Number(match[1]));
+        });
+      });
+      await new Promise<void>((resolve) => socket.connect(port, '127.0.0.1', resolve));
+      socket.on('error', () => undefined);
+      // Headers never finished: the connection is busy, not idle, as long as the client likes.
+      socket.write('GET /tavi/task/option HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    } finally {
+      socket.destroy();
+      child.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
+
 describe('a busy port', () => {
   it('ends with one line naming the port and the PORT setting, and a failing exit code', async () => {
     const blocker = net.createServer();

@@ -3,6 +3,8 @@ import { optionsFromEnv } from './settings.js';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
+/** How long a stop waits for the requests under way before the stand-in ends regardless. */
+const SHUTDOWN_GRACE_MS = 2000;
 
 const options = optionsFromEnv(process.env);
 const app = await buildServer(options);
@@ -19,6 +21,9 @@ try {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0));
+      // Closing waits for the requests under way; a client that never finishes one (or goes away
+      // without closing) must not keep a stopped stand-in running.
+      setTimeout(() => process.exit(0), SHUTDOWN_GRACE_MS).unref();
     });
   }
 } catch (error) {
