@@ -27,11 +27,27 @@ async function openFinishedTask(page: Page): Promise<void> {
 
 type Point = { x: number; y: number };
 
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: Point[],
+  /** When the finger did it, in seconds since the epoch; now unless told. */
+  timestamp?: number,
+): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: points.map((point, id) => ({ x: point.x, y: point.y, id, radiusX: 2, radiusY: 2, force: 1 })),
+    ...(timestamp === undefined ? {} : { timestamp }),
   });
+}
+
+/** Two taps 120 ms apart by the finger's own clock, however long a busy machine takes to deliver them. */
+async function doubleTap(cdp: CDPSession, point: Point): Promise<void> {
+  const start = Date.now() / 1000;
+  await touch(cdp, 'touchStart', [point], start);
+  await touch(cdp, 'touchEnd', [], start + 0.04);
+  await touch(cdp, 'touchStart', [point], start + 0.12);
+  await touch(cdp, 'touchEnd', [], start + 0.16);
 }
 
 /** Two fingers from `gap` apart to `to` apart around the centre of the screen, in steps. */
@@ -105,10 +121,7 @@ test.describe('beyond the basics', () => {
     await expect(page.getByTestId('viewer-position')).toHaveText('1/4');
 
     // A double tap goes back to the full view; then a swipe turns the page.
-    await touch(cdp, 'touchStart', [centre]);
-    await touch(cdp, 'touchEnd', []);
-    await touch(cdp, 'touchStart', [centre]);
-    await touch(cdp, 'touchEnd', []);
+    await doubleTap(cdp, centre);
     await expect.poll(() => currentScale(page)).toBeLessThan(1.05);
     await swipe(cdp, { x: 320, y: 400 }, { x: 40, y: 400 });
     await expect(page.getByTestId('viewer-position')).toHaveText('2/4');
