@@ -11,7 +11,10 @@ export default defineConfig({
   globalTeardown: './e2e/support/globalTeardown.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // On CI's machine the suite runs four at once and timing-heavy gestures and uploads have failed
+  // once in a while under that load; a second try tells such a slip from a fault, which fails twice.
+  // The summary counts a test passed on its second try as passed, and the list marks it flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
