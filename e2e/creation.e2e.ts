@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { shot, startSignedIn, submitOnScreen, toast } from './support/app';
 import { expect, test, type StandInControls } from './support/fixtures';
+import { ownStandIn } from './support/ownStandIn';
 import { recordAnalytics } from './support/recordAnalytics';
 import { serviceCall, signUp, type Session } from './support/service';
 
@@ -404,32 +405,6 @@ test.describe('creation', () => {
     expect(await input.evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd])).toEqual([3, 3]);
   });
 
-  test('开始 while the picture is still going up waits for it and sends its key, once for a double tap', async ({
-    page,
-    request,
-    standIn,
-  }) => {
-    const session = await signUp(request, standIn);
-    await openCreation(page, session);
-    // Slow credentials keep the upload running while the user taps, also on a busy machine (the
-    // send budget is ten seconds).
-    await standIn.fault({ path: '/tavi/oss/token', delayMs: 5000, times: 1 });
-    await page.getByTestId('creation-card-image').click();
-    const prompt = uniquePrompt();
-    await page.getByTestId('prompt-input').fill(prompt);
-    await pickPicture(page, 40);
-    await expect(page.getByTestId('image-card-progress')).toBeVisible();
-    await page.getByTestId('creation-start').dblclick();
-    await expect(page.getByTestId('loading-dialog')).toBeVisible();
-    await shot(page, '13-start-waits-for-upload');
-    await expect(page.getByTestId('toast-confirm')).toContainText('已经开始生成');
-    const src = await page.getByTestId('image-panel-picture').getAttribute('src');
-    const key = new URL(src!).pathname.slice(1);
-    expect((await taskBodyWith(standIn, prompt)).reference_picture).toBe(key);
-    const sent = (await standIn.requests('/tavi/task')).filter((r) => (r.body as { description?: string })?.description === prompt);
-    expect(sent).toHaveLength(1);
-  });
-
   test('the prompt history: an entry has its own delete, and 清空 asks first', async ({ page, request, standIn }) => {
     const session = await signUp(request, standIn);
     await openCreation(page, session);
@@ -455,5 +430,36 @@ test.describe('creation', () => {
     await page.getByTestId('alert-right').click();
     await input.focus();
     await expect(page.getByTestId('prompt-history')).toHaveCount(0);
+  });
+});
+
+test.describe('creation, on a stand-in of its own', () => {
+  // Slow credentials are one fault on the stand-in: on the shared one, another test's upload
+  // running at the same time could take it.
+  const server = ownStandIn({});
+
+  test('开始 while the picture is still going up waits for it and sends its key, once for a double tap', async ({ page, request }) => {
+    const standIn = server.controls;
+    const session = await signUp(request, standIn);
+    await startSignedIn(page, session, `${server.url}/`);
+    await page.getByTestId('home-tab-1').click();
+    await expect(page.getByTestId('style-panel')).toBeVisible();
+    // Slow credentials keep the upload running while the user taps, also on a busy machine (the
+    // send budget is ten seconds).
+    await standIn.fault({ path: '/tavi/oss/token', delayMs: 5000, times: 1 });
+    await page.getByTestId('creation-card-image').click();
+    const prompt = uniquePrompt();
+    await page.getByTestId('prompt-input').fill(prompt);
+    await pickPicture(page, 40);
+    await expect(page.getByTestId('image-card-progress')).toBeVisible();
+    await page.getByTestId('creation-start').dblclick();
+    await expect(page.getByTestId('loading-dialog')).toBeVisible();
+    await shot(page, '13-start-waits-for-upload');
+    await expect(page.getByTestId('toast-confirm')).toContainText('已经开始生成');
+    const src = await page.getByTestId('image-panel-picture').getAttribute('src');
+    const key = new URL(src!).pathname.slice(1);
+    expect((await taskBodyWith(standIn, prompt)).reference_picture).toBe(key);
+    const sent = (await standIn.requests('/tavi/task')).filter((r) => (r.body as { description?: string })?.description === prompt);
+    expect(sent).toHaveLength(1);
   });
 });
