@@ -4,23 +4,8 @@ import { AlbumTaskListModel } from './AlbumTaskListModel';
 import { AlbumTaskModel } from './AlbumTaskModel';
 import { AlbumTaskStatus } from './AlbumTaskStatus';
 import { UserImageEntity } from './UserImageEntity';
+import { imageJson as image, taskJson as task } from './testing/taskJson';
 
-const image = { id: 'i1', url: 'http://x/1.png', scale: '3:4', image_width: 768, image_height: 1024, star: 0 };
-const task = {
-  id: 't1',
-  progress: 100,
-  created_at: '1700000000000',
-  images: [image],
-  description: '猫',
-  scale: '3:4',
-  relativity: 5,
-  reference_picture: 'http://x/ref.png',
-  style: { id: 's1', name: '水彩' },
-  custom: [null, { id: 'c2', name: 'B' }],
-  status: 3,
-  image_width: 768,
-  image_height: 1024,
-};
 function without(record: Record<string, unknown>, key: string): Record<string, unknown> {
   const copy = { ...record };
   delete copy[key];

@@ -4,23 +4,8 @@ import { Images } from '@lib/album/net/Images';
 import { AlbumCollectEntity } from './AlbumCollectEntity';
 import { AlbumDetailEntity } from './AlbumDetailEntity';
 import { ItemEntity } from './ItemEntity';
+import { imageJson as image, taskJson as task } from '@lib/album/net/testing/taskJson';
 
-const image = { id: 'i1', url: 'http://x/1.png', scale: '3:4', image_width: 768, image_height: 1024, star: 0 };
-const task = {
-  id: 't1',
-  progress: 100,
-  created_at: '1700000000000',
-  images: [image],
-  description: '猫',
-  scale: '3:4',
-  relativity: 5,
-  reference_picture: 'http://x/ref.png',
-  style: { id: 's1', name: '水彩' },
-  custom: [null, { id: 'c2', name: 'B' }],
-  status: 3,
-  image_width: 768,
-  image_height: 1024,
-};
 const album = {
   id: 'a1',
   name: '合辑',
