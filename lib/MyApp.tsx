@@ -1,4 +1,4 @@
-import { Activity, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { NavigatorHost } from '@tavi/utils/navigator/NavigatorHost';
 import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
@@ -14,6 +14,8 @@ import { startNetworkMonitor } from './common/network/networkMonitor';
 import type { RootSwitch } from './RootSwitch';
 import { SplashPage } from './splash/SplashPage';
 import type { SplashVM } from './splash/SplashVM';
+import { HomeShownContext } from './home/HomeShown';
+import './MyApp.css';
 
 /**
  * Home and its four tabs are most of the app; the splash draws without them, and their code
@@ -24,18 +26,20 @@ export const homePage = lazyPage(() =>
 );
 
 /**
- * The root route's page. Once home's code is in, home is drawn out of sight under the splash
- * (React's `<Activity>` renders it when the main thread is idle and holds back its effects), so the
- * switch only reveals it: its requests, timers and page reports start when it is shown.
+ * The root route's page. Once home's code is in, home is built, laid out and started under the
+ * splash (its first requests go out), though not drawn, so the switch only has to show it and take
+ * the splash away. What home does only for a user looking at it waits for `root.homeShown`.
  */
 function RootPage({ root, splash }: { root: RootSwitch; splash: SplashVM }) {
   const { showSplash, homeCodeIn } = useNotifierSelect(root, (r) => ({ showSplash: r.showSplash, homeCodeIn: r.homeCodeIn }));
   return (
     <>
       {(homeCodeIn || !showSplash) && (
-        <Activity mode={showSplash ? 'hidden' : 'visible'}>
-          <homePage.Page />
-        </Activity>
+        <div className={`root-home${showSplash ? ' root-home-covered' : ''}`} aria-hidden={showSplash || undefined} inert={showSplash}>
+          <HomeShownContext.Provider value={root}>
+            <homePage.Page />
+          </HomeShownContext.Provider>
+        </div>
       )}
       {showSplash && <SplashPage vm={splash} />}
     </>
@@ -69,7 +73,6 @@ export function MyApp({ root, splash }: { root: RootSwitch; splash: SplashVM }) 
     comNavigatorKey.current = navigator;
   }, [navigator]);
   useEffect(() => installSystemBack(navigator), [navigator]);
-  useEffect(() => root.attachHome(homePage.preload), [root]);
   useEffect(() => preloadAfterSwitch(root), [root]);
   useEffect(() => startNetworkMonitor(), []);
 

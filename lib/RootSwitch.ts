@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@tavi/base/ChangeNotifier';
+import type { HomeShownSignal } from './home/HomeShown';
 import { childViewKey } from './splash/childViewKey';
 
 /** The splash stays this long after its step ends before the home page replaces it. */
@@ -14,10 +15,14 @@ export const SPLASH_TO_HOME_MS = 1000;
  * given, so the consent dialog competes with nothing. The switch waits for that code when it is
  * late (a slow network), and never happens before it.
  */
-export class RootSwitch extends ChangeNotifier {
+export class RootSwitch extends ChangeNotifier implements HomeShownSignal {
   showSplash = true;
   /** Home's code is in, so the views may build home out of sight before the switch. */
   homeCodeIn = false;
+
+  get homeShown(): boolean {
+    return !this.showSplash;
+  }
 
   private loadHome: (() => Promise<void>) | undefined;
   private homeWanted: boolean;

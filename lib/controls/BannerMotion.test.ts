@@ -51,7 +51,7 @@ describe('BannerMotion', () => {
   });
 
   it('out of sight turns no page, and back in sight waits a full interval before the next', () => {
-    const { motion, changes } = make(3);
+    const { motion, changes, painted } = make(3);
     vi.advanceTimersByTime(2000);
     motion.setInSight(false);
     vi.advanceTimersByTime(10_000);
@@ -61,10 +61,13 @@ describe('BannerMotion', () => {
     expect(changes).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(changes).toEqual([[1, 'auto']]);
-    // Leaving mid-change lets that change end, then nothing follows.
+    // Leaving mid-change ends that change on its page at once, drawing no more frames.
+    vi.advanceTimersByTime(100);
     motion.setInSight(false);
-    vi.advanceTimersByTime(10_000);
     expect(motion.currentPosition).toBe(1);
+    const drawn = painted.length;
+    vi.advanceTimersByTime(10_000);
+    expect(painted.length).toBe(drawn);
     expect(changes).toEqual([[1, 'auto']]);
     motion.dispose();
   });

@@ -175,8 +175,16 @@ export class BannerMotion {
   setInSight(inSight: boolean): void {
     if (this.hidden === !inSight) return;
     this.hidden = !inSight;
-    if (this.hidden) this.clearTimer();
-    else if (!this.animation) this.scheduleAutoPlay();
+    if (this.hidden) {
+      this.clearTimer();
+      // A change under way ends on its page at once: nobody sees its frames.
+      const animation = this.animation;
+      if (animation && !this.drag) {
+        this.stopAnimation();
+        this.position = animation.to;
+        this.settle();
+      }
+    } else if (!this.animation) this.scheduleAutoPlay();
   }
 
   dispose(): void {

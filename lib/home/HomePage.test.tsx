@@ -6,7 +6,9 @@ import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
 import type { RecordingAnalyticsSdk } from '../../test/support/RecordingAnalyticsSdk';
 import { resetSingletons } from '../../test/support/resetSingletons';
 import { TestNavigator } from '../../test/support/TestNavigator';
+import { ChangeNotifier } from '@tavi/base/ChangeNotifier';
 import { HomeBody } from './HomePage';
+import { HomeShownContext, type HomeShownSignal } from './HomeShown';
 import { HomeVM } from './HomeVM';
 import { liveTabs, startedTabs } from './testing/TabStandIn';
 
@@ -38,6 +40,25 @@ function renderHome() {
     <ModelProvider model={vm}>
       <HomeBody />
     </ModelProvider>,
+  );
+}
+
+/** Home as the root builds it under the splash: not shown until `show()`. */
+class CoveredHome extends ChangeNotifier implements HomeShownSignal {
+  homeShown = false;
+  show() {
+    this.homeShown = true;
+    this.notifyListeners();
+  }
+}
+
+function renderCoveredHome(cover: CoveredHome) {
+  return test.render(
+    <HomeShownContext.Provider value={cover}>
+      <ModelProvider model={vm}>
+        <HomeBody />
+      </ModelProvider>
+    </HomeShownContext.Provider>,
   );
 }
 
@@ -164,6 +185,32 @@ describe('home', () => {
     analytics.clear();
     test.pop();
     expect(analytics.lines()).toEqual(['start page_albumPage']);
+  });
+
+  it('built under the splash, starts the square at once but reports its page and wakes the other tabs only once shown', async () => {
+    const cover = new CoveredHome();
+    renderCoveredHome(cover);
+    await nextFrame();
+    await nextFrame();
+    expect(startedTabs).toEqual(['square']);
+    expect(analytics.lines()).toEqual([]);
+
+    act(() => cover.show());
+    expect(analytics.lines()).toEqual(['start page_squarePage']);
+    await nextFrame();
+    expect(startedTabs).toEqual(['square', 'creation']);
+    await nextFrame();
+    await nextFrame();
+    expect(startedTabs).toEqual(['square', 'creation', 'album', 'mine']);
+    expect(analytics.lines()).toEqual(['start page_squarePage']);
+  });
+
+  it('reports no page of a home taken away while still under the splash', () => {
+    const cover = new CoveredHome();
+    const { unmount } = renderCoveredHome(cover);
+    unmount();
+    act(() => cover.show());
+    expect(analytics.lines()).toEqual([]);
   });
 
   it('reports the app going inactive when the document is hidden', () => {

@@ -1,5 +1,6 @@
 import { Activity, useEffect, useState, type ReactNode } from 'react';
 import { BasePage } from '@tavi/base/page/BasePage';
+import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { BasePageState } from '@tavi/base/page/BasePageState';
 import { useModel, useModelOf } from '@tavi/base/page/ModelContext';
 import { UmengUtils } from '@tavi/utils/analytics/UmengUtils';
@@ -11,6 +12,7 @@ import { MinePage } from '../mine/MinePage';
 import { TaskNotices } from '../common/notice/TaskNotices';
 import { HomeTab, HomeVM } from './HomeVM';
 import { listenAppInactive } from './appInactive';
+import { useHomeShown } from './HomeShown';
 import { homeTabIcon } from './homeTabIcons';
 import './HomePage.css';
 
@@ -63,21 +65,21 @@ function BottomBar() {
 }
 
 /**
- * How many of the tabs not shown at first are awake: none for home's first frame, then one more
+ * How many of the tabs not shown at first are awake: none until home is shown, then one more
  * after each frame. A tab page's effects (its first load, its lists' measuring and gestures) run
  * when it wakes, so home's first frame has only the bar and the selected tab to do, and each tab
  * after it gets a task of its own instead of all three holding up the screen at once.
  */
-function useTabsAwake(count: number): number {
+function useTabsAwake(count: number, started: boolean): number {
   const [awake, setAwake] = useState(0);
   useEffect(() => {
-    if (awake >= count) return;
+    if (!started || awake >= count) return;
     let live = true;
     void afterNextFrame().then(() => live && setAwake((n) => Math.max(n, awake + 1)));
     return () => {
       live = false;
     };
-  }, [awake, count]);
+  }, [awake, count, started]);
   return awake;
 }
 
@@ -87,7 +89,8 @@ export function HomeBody() {
   const [pages] = useState(getPages);
   // The tabs other than the first one shown, in the order they wake.
   const [waking] = useState(() => pages.map((_, index) => index).filter((index) => index !== currentIndex));
-  const awake = useTabsAwake(waking.length);
+  const homeShown = useNotifierSelect(useHomeShown(), (signal) => signal.homeShown);
+  const awake = useTabsAwake(waking.length, homeShown);
   // A tab once shown stays awake, even when the user leaves it before its turn.
   const [shownOnce, setShownOnce] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
   if (!shownOnce.has(currentIndex)) setShownOnce(new Set(shownOnce).add(currentIndex));

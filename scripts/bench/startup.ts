@@ -32,9 +32,11 @@ function watchFor(marks: Record<string, string>): string {
         // (not displayed, or laid out but hidden). The mark is taken when the browser next begins a
         // frame, so work the page does between showing the element and drawing it counts.
         const element = document.querySelector(selector);
+        // The style check first: an element built out of sight fails it without the page being
+        // laid out for every change while it waits.
         const drawn = (el) =>
-          el.getClientRects().length > 0 &&
-          (typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
+          (typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) &&
+          el.getClientRects().length > 0;
         if (seen[name] === undefined && !pending[name] && element && drawn(element)) {
           pending[name] = true;
           requestAnimationFrame(() => (seen[name] = performance.now()));
