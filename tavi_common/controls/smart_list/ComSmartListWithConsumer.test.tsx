@@ -30,6 +30,15 @@ function firstPage(vm: NamesVM, items: string[], next: boolean): void {
   vm.updatePage(items, { hasNextPage: next, nextPageStartId: items.at(-1) ?? '' });
 }
 
+/** Lets a page that the list asked for by itself go out: after the next frame, its request a task later. */
+async function pageAskedFor() {
+  await act(async () => {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 describe('ComSmartListWithConsumer', () => {
   // The test DOM lays nothing out; give every box a phone screen's size so cells are in view.
   beforeEach(() => {
@@ -47,10 +56,11 @@ describe('ComSmartListWithConsumer', () => {
     expect(vm.requested).toEqual(['']);
   });
 
-  it('a first page too short to scroll asks for the next page with the cursor', () => {
+  it('a first page too short to scroll asks for the next page with the cursor', async () => {
     const vm = new NamesVM();
     firstPage(vm, ['春'], true);
     render(<ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div>{name}</div>} />);
+    await pageAskedFor();
     expect(vm.requested).toEqual(['', '春']);
     expect(screen.getByTestId('refresher-footer').dataset.status).toBe('loading');
     act(() => vm.updatePage(['夏'], { hasNextPage: false, nextPageStartId: '夏' }));
@@ -58,12 +68,14 @@ describe('ComSmartListWithConsumer', () => {
     expect(screen.getByTestId('refresher-footer').textContent).toBe('没有更多数据了');
   });
 
-  it('a failed page waits for the user instead of asking again by itself', () => {
+  it('a failed page waits for the user instead of asking again by itself', async () => {
     const vm = new NamesVM();
     firstPage(vm, ['春'], true);
     render(<ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div>{name}</div>} />);
+    await pageAskedFor();
     act(() => vm.updatePage([], { error: true, errorMessage: '服务异常,请重试' }));
     expect(screen.getByTestId('refresher-footer').textContent).toBe('加载失败！请上拉重试！');
+    await pageAskedFor();
     expect(vm.requested).toEqual(['', '春']);
     act(() => screen.getByText('加载失败！请上拉重试！').click());
     expect(vm.requested).toEqual(['', '春', '春']);
@@ -92,7 +104,7 @@ describe('ComSmartListWithConsumer', () => {
     expect(vm.requested).toEqual(['', '秋']);
   });
 
-  it('scrolling to within three screens of the end of the cells asks for the next page', () => {
+  it('scrolling to within three screens of the end of the cells asks for the next page, once the frame is drawn', async () => {
     const vm = new NamesVM();
     const names = Array.from({ length: 200 }, (_, i) => `第${i}`);
     firstPage(vm, names, true);
@@ -105,11 +117,15 @@ describe('ComSmartListWithConsumer', () => {
     expect(vm.requested).toEqual(['']);
     list.scrollTop = 7800;
     fireEvent.scroll(list);
+    // Not from within the scroll: its frame is drawn first, and a scroll meanwhile asks no second time.
+    expect(vm.requested).toEqual(['']);
+    fireEvent.scroll(list);
+    await pageAskedFor();
     expect(vm.requested).toEqual(['', '第199']);
     expect(screen.getByTestId('refresher-footer').dataset.status).toBe('loading');
   });
 
-  it('a list still at its top asks for no further page while its cells fill the screen; once scrolled it looks three screens ahead', () => {
+  it('a list still at its top asks for no further page while its cells fill the screen; once scrolled it looks three screens ahead', async () => {
     const vm = new NamesVM();
     // 10 rows of 110: 1,090 high, 278 below an 812-high screen.
     firstPage(
@@ -118,14 +134,16 @@ describe('ComSmartListWithConsumer', () => {
       true,
     );
     render(<ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div>{name}</div>} />);
+    await pageAskedFor();
     expect(vm.requested).toEqual(['']);
     const list = screen.getByTestId('smart-list');
     list.scrollTop = 10;
     fireEvent.scroll(list);
+    await pageAskedFor();
     expect(vm.requested).toEqual(['', '第19']);
   });
 
-  it('an empty page though more exist asks nothing more by itself; pulling up asks again from the same cursor', () => {
+  it('an empty page though more exist asks nothing more by itself; pulling up asks again from the same cursor', async () => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(5000);
     const vm = new NamesVM();
     firstPage(vm, ['春', '夏', '秋'], true);
@@ -133,6 +151,7 @@ describe('ComSmartListWithConsumer', () => {
     const list = screen.getByTestId('smart-list');
     list.scrollTop = 5000 - 812;
     fireEvent.scroll(list);
+    await pageAskedFor();
     expect(vm.requested).toEqual(['', '秋']);
     act(() => vm.updatePage([], { hasNextPage: true, nextPageStartId: '' }));
     const footer = screen.getByTestId('refresher-footer');
@@ -141,6 +160,7 @@ describe('ComSmartListWithConsumer', () => {
     fireEvent.scroll(list);
     list.scrollTop = 5000 - 812;
     fireEvent.scroll(list);
+    await pageAskedFor();
     expect(vm.requested).toEqual(['', '秋']);
 
     fireEvent.touchStart(list, { touches: [{ clientY: 600 }] });

@@ -14,6 +14,7 @@ import { PullToRefresh } from 'antd-mobile';
 import type { ChangeNotifier } from '../../base/ChangeNotifier';
 import { FooterStatus, HeaderStatus, type RefreshController } from '../../base/RefreshController';
 import { useNotifierSelect } from '../../base/useNotifier';
+import { afterNextFrame } from '../../utils/frames';
 import { RefresherFooter } from './RefresherFooter';
 import { REFRESH_COMPLETE_HOLD_MS, REFRESHER_HEADER_HEIGHT, RefresherHeader } from './RefresherHeader';
 import { shouldLoadMore } from './shouldLoadMore';
@@ -76,12 +77,25 @@ export interface ComSmartListProps<T> {
   testId?: string;
 }
 
-/** The footer shows it is loading, then the next page is asked for: by scroll, pull-up or retry alike. */
+/** The footer shows it is loading, then the next page is asked for: by pull-up or retry. */
 function loadNextPage(model: PagedList<unknown>): void {
   // A refresh in progress answers with a first page of its own; a load does not run beside it.
   if (model.refreshController.headerStatus === HeaderStatus.refreshing) return;
   model.refreshController.requestLoading();
   void model.loadMore();
+}
+
+/**
+ * The next page as a scroll asks for it: after the next frame is drawn, and the request in a task
+ * of its own after the footer's, so neither lengthens a frame of the scroll. Answers once it is sent.
+ */
+async function loadNextPageBetweenFrames(model: () => PagedList<unknown>): Promise<void> {
+  await afterNextFrame();
+  const list = model();
+  if (list.refreshController.headerStatus === HeaderStatus.refreshing) return;
+  list.refreshController.requestLoading();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  void model().loadMore();
 }
 
 function atEnd(element: HTMLElement): boolean {
@@ -227,6 +241,7 @@ export function ComSmartListWithConsumer<T>({
   const scrolled = useRef(false);
   /** How many items the cells had laid out when they last told where their end is. */
   const laidOut = useRef(0);
+  const loadScheduled = useRef(false);
   const nearEnd = useCallback(
     () => belowScreen.current < (scrolled.current ? NEAR_END_SCREENS * screenHeight.current : NEAR_END_AT_TOP_PX),
     [],
@@ -247,7 +262,10 @@ export function ComSmartListWithConsumer<T>({
         endOfRound: list.refreshController.endOfRound,
       })
     ) {
-      loadNextPage(list);
+      if (!loadScheduled.current) {
+        loadScheduled.current = true;
+        void loadNextPageBetweenFrames(() => modelRef.current).finally(() => (loadScheduled.current = false));
+      }
     }
     wasNearEnd.current = near;
   }, [nearEnd]);
