@@ -135,6 +135,7 @@ function scrollRows(label: string, results: ScrollFigures[]): string[][] {
     ],
     [`${label}: longest frame`, ms(pick((r) => r.longestFrame))],
     [`${label}: frames measured`, formatSpread(pick((r) => r.frames))],
+    [`${label}: frames waiting at the end of what was loaded`, formatSpread(pick((r) => r.waitFrames))],
     [`${label}: card elements mounted at the end`, formatSpread(pick((r) => r.cardsMounted))],
     [
       `${label}: JS heap before`,

@@ -6,6 +6,8 @@ export interface ScrollFigures {
   /** Share of frames that took longer than one 60 Hz frame (16.7 ms). */
   slowShare: number;
   longestFrame: number;
+  /** Frames the fling spent at the end of what was loaded, waiting for the next page (not at the real end). */
+  waitFrames: number;
   cardsMounted: number;
   heapBefore: number;
   heapAfter: number;
@@ -37,6 +39,7 @@ export async function flingThrough(
       const frames: number[] = [];
       let last = performance.now();
       let scrolled = 0;
+      let waitFrames = 0;
       const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
       const step = async (direction: 1 | -1) => {
         for (;;) {
@@ -57,6 +60,7 @@ export async function flingThrough(
               last = t;
               if (scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop > 2) {
                 grew = true;
+                waitFrames += wait + 1;
                 break;
               }
             }
@@ -68,7 +72,7 @@ export async function flingThrough(
       const cardsMounted = document.querySelectorAll(cardSelector).length;
       const timed = frames.length;
       await step(-1);
-      return { frames: frames.slice(0, timed), cardsMounted, scrolled };
+      return { frames: frames.slice(0, timed), cardsMounted, scrolled, waitFrames };
     },
     { stepPx, maxPx, cardSelector },
   );
@@ -79,6 +83,7 @@ export async function flingThrough(
     frames: measured.length,
     slowShare: measured.length === 0 ? Number.NaN : slow / measured.length,
     longestFrame: Math.max(...measured),
+    waitFrames: run.waitFrames,
     cardsMounted: run.cardsMounted,
     heapBefore,
     heapAfter,
