@@ -260,18 +260,14 @@ describe('ComSmartListWithConsumer', () => {
       act(() => {
         vi.advanceTimersByTime(100);
       });
-      // Row 45 (4,950 to 5,050) is the first on the screen: its first cell comes first, one a frame.
-      expect(shownNames()).toEqual(['第90']);
+      // Row 45 (4,950 to 5,050) is the first on the screen.
+      expect(shownNames()).toEqual(['第90', '第91']);
       const boxes = list.querySelectorAll('.tavi-waterfall-placeholder').length;
       expect(boxes).toBeGreaterThan(4);
       act(() => {
-        vi.advanceTimersByTime(16);
-      });
-      expect(shownNames()).toEqual(['第90', '第91']);
-      act(() => {
         vi.advanceTimersByTime(1000);
       });
-      expect(shownNames()).toHaveLength(boxes + 1);
+      expect(shownNames()).toHaveLength(boxes + 2);
       expect(list.querySelectorAll('.tavi-waterfall-placeholder')).toHaveLength(0);
     });
 
@@ -281,7 +277,7 @@ describe('ComSmartListWithConsumer', () => {
       scrollTo(list, 5000, 16);
       // Two screens a second: slow.
       scrollTo(list, 5027, 16);
-      expect(shownNames()).toEqual(['第90']);
+      expect(shownNames()).toEqual(['第90', '第91']);
       act(() => {
         vi.advanceTimersByTime(1000);
       });

@@ -16,7 +16,7 @@ const JUMP_SHARE = 0.25;
 /** How long after the last scroll a list still counts as moving fast. */
 const SETTLE_MS = 100;
 /** Cells given their content per frame once a fling slows, so the catching up does not stall a frame. */
-const FILL_PER_FRAME = 1;
+const FILL_PER_FRAME = 2;
 
 export interface VirtualWaterfallProps<T> {
   /**
