@@ -145,25 +145,34 @@ describe('serving the built app', () => {
   });
 });
 
+/** The stand-in's own entry point in a child process, on a fresh data folder and `port`. */
+function spawnMain(port: string, prefix: string) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: port, TAVI_DATA_DIR: dir, TAVI_STATIC_DIR: path.join(dir, 'none') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  /** The address it says it listens on; rejects when it exits first. */
+  const listening = new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /Tavi stand-in listening on (http:\/\/127\.0\.0\.1:(\d+)\/)/.exec(out);
+      if (match) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
+  });
+  listening.catch(() => undefined);
+  return { child, dir, listening };
+}
+
 describe('main', () => {
   it('prints the real port when started with PORT=0 and serves on it', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavi-main-'));
-    const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', TAVI_DATA_DIR: dir, TAVI_STATIC_DIR: path.join(dir, 'none') },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const { child, dir, listening } = spawnMain('0', 'tavi-main-');
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const match = /Tavi stand-in listening on (http:\/\/127\.0\.0\.1:(\d+)\/)/.exec(out);
-          if (match) resolve(match[1]);
-        });
-        child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
-      });
+      const url = await listening;
       expect(url).not.toContain(':0/');
       const res = await fetch(`${url}tavi/task/option`);
       expect(((await res.json()) as { code: number }).code).toBe(0);
@@ -178,24 +187,11 @@ describe('main', () => {
 
 describe('stopping', () => {
   it('ends on SIGTERM even while a client holds a request half sent', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavi-stop-'));
-    const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', TAVI_DATA_DIR: dir, TAVI_STATIC_DIR: path.join(dir, 'none') },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const { child, dir, listening } = spawnMain('0', 'tavi-stop-');
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     const socket = new net.Socket();
     try {
-      const port = await new Promise<number>((resolve) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const match = /listening on http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-          if (match) resolve(Number(match[1]));
-        });
-      });
+      const port = Number(new URL(await listening).port);
       await new Promise<void>((resolve) => socket.connect(port, '127.0.0.1', resolve));
       socket.on('error', () => undefined);
       // Headers never finished: the connection is busy, not idle, as long as the client likes.
@@ -216,14 +212,8 @@ describe('a busy port', () => {
     const blocker = net.createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     const port = String((blocker.address() as net.AddressInfo).port);
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavi-busy-'));
+    const { child, dir } = spawnMain(port, 'tavi-busy-');
     try {
-      const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        cwd: root,
-        env: { ...process.env, PORT: port, TAVI_DATA_DIR: dir, TAVI_STATIC_DIR: path.join(dir, 'none') },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
       let stderr = '';
       child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
       const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));

@@ -18,6 +18,7 @@ export function useHomeTabPageReport(tabIndex: number): void {
   // The square's first start, asked for while home is still under the splash.
   const startWhenShown = useRef(false);
   useEffect(() => {
+    if (tabIndex !== HomeTab.square) return;
     const listener = () => {
       if (!shown.homeShown || !startWhenShown.current) return;
       startWhenShown.current = false;
@@ -25,7 +26,7 @@ export function useHomeTabPageReport(tabIndex: number): void {
     };
     shown.addListener(listener);
     return () => shown.removeListener(listener);
-  }, [shown, name]);
+  }, [shown, name, tabIndex]);
   useRouteAware({
     didPush: () => {
       if (tabIndex !== HomeTab.square) return;

@@ -14,7 +14,7 @@ import { PullToRefresh } from 'antd-mobile';
 import type { ChangeNotifier } from '../../base/ChangeNotifier';
 import { FooterStatus, HeaderStatus, type RefreshController } from '../../base/RefreshController';
 import { useNotifierSelect } from '../../base/useNotifier';
-import { afterNextFrame } from '../../utils/frames';
+import { afterNextFrame, nextTask } from '../../utils/frames';
 import { RefresherFooter } from './RefresherFooter';
 import { REFRESH_COMPLETE_HOLD_MS, REFRESHER_HEADER_HEIGHT, RefresherHeader } from './RefresherHeader';
 import { shouldLoadMore } from './shouldLoadMore';
@@ -94,8 +94,8 @@ async function loadNextPageBetweenFrames(model: () => PagedList<unknown>): Promi
   const list = model();
   if (list.refreshController.headerStatus === HeaderStatus.refreshing) return;
   list.refreshController.requestLoading();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  void model().loadMore();
+  await nextTask();
+  void list.loadMore();
 }
 
 function atEnd(element: HTMLElement): boolean {
