@@ -11,6 +11,7 @@ import { ToastHost } from '@tavi/utils/toast/ToastHost';
 import { afterNextFrame } from '@tavi/utils/frames';
 import { OfflineBanner } from './common/network/OfflineBanner';
 import { startNetworkMonitor } from './common/network/networkMonitor';
+import { holdToastsUnderSplash } from './holdToastsUnderSplash';
 import type { RootSwitch } from './RootSwitch';
 import { SplashPage } from './splash/SplashPage';
 import type { SplashVM } from './splash/SplashVM';
@@ -74,6 +75,7 @@ export function MyApp({ root, splash }: { root: RootSwitch; splash: SplashVM }) 
   }, [navigator]);
   useEffect(() => installSystemBack(navigator), [navigator]);
   useEffect(() => preloadAfterSwitch(root), [root]);
+  useEffect(() => holdToastsUnderSplash(root), [root]);
   useEffect(() => startNetworkMonitor(), []);
 
   return (

@@ -28,6 +28,21 @@ describe('toasts', () => {
     expect(texts()).toEqual([]);
   });
 
+  it('held toasts wait, then show in order for their full time; a confirmation while held still clears those before it', () => {
+    const release = ToastService.instance.hold();
+    showCommonToast('early');
+    showConfirmToast('saved');
+    showCommonToast('failed');
+    vi.advanceTimersByTime(TOAST_DURATION_MS * 2);
+    expect(texts()).toEqual([]);
+    release();
+    expect(texts()).toEqual(['confirm:saved', 'common:failed']);
+    vi.advanceTimersByTime(TOAST_DURATION_MS - 1);
+    expect(ToastService.instance.toasts.every((t) => !t.leaving)).toBe(true);
+    showCommonToast('after');
+    expect(texts()).toEqual(['confirm:saved', 'common:failed', 'common:after']);
+  });
+
   it('a cleared toast does not come back through its old timers', () => {
     showCommonToast('old');
     showConfirmToast('new');

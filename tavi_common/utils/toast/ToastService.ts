@@ -21,12 +21,18 @@ export class ToastService extends ChangeNotifier {
   private items: Toast[] = [];
   private timers = new Map<number, ReturnType<typeof setTimeout>[]>();
   private nextId = 1;
+  /** Toasts asked for while held, in order; null when nothing holds them. */
+  private held: { text: string; kind: ToastKind }[] | null = null;
 
   get toasts(): readonly Toast[] {
     return this.items;
   }
 
   show(text: string, kind: ToastKind): void {
+    if (this.held) {
+      this.held.push({ text, kind });
+      return;
+    }
     const toast: Toast = { id: this.nextId++, text, kind, leaving: false };
     this.items = [...this.items, toast];
     const fade = setTimeout(() => this.update(toast.id, { leaving: true }), TOAST_DURATION_MS);
@@ -36,10 +42,24 @@ export class ToastService extends ChangeNotifier {
   }
 
   clear(): void {
+    if (this.held) this.held = [];
     for (const timers of this.timers.values()) timers.forEach(clearTimeout);
     this.timers.clear();
     this.items = [];
     this.notifyListeners();
+  }
+
+  /**
+   * Keeps the toasts asked for from now on off the screen until the answer is called; they then
+   * show in order, each for its full time. One hold at a time.
+   */
+  hold(): () => void {
+    this.held ??= [];
+    return () => {
+      const held = this.held ?? [];
+      this.held = null;
+      for (const { text, kind } of held) this.show(text, kind);
+    };
   }
 
   private update(id: number, patch: Partial<Toast>): void {
