@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@tavi/base/ChangeNotifier';
+import { urgentTimer } from '@tavi/utils/urgentTimer';
 import type { HomeShownSignal } from './home/HomeShown';
 import { childViewKey } from './splash/childViewKey';
 
@@ -29,7 +30,7 @@ export class RootSwitch extends ChangeNotifier implements HomeShownSignal {
   private homeCode: Promise<void> | undefined;
   private resolveHomeCode: (() => void) | undefined;
   private readonly homeCodeArrived = new Promise<void>((resolve) => (this.resolveHomeCode = resolve));
-  private switchTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelSwitch: (() => void) | undefined;
   private stopped = false;
 
   constructor(firstStart: boolean) {
@@ -48,14 +49,14 @@ export class RootSwitch extends ChangeNotifier implements HomeShownSignal {
     if (this.stopped || !this.showSplash) return;
     this.homeWanted = true;
     this.fetchHome();
-    clearTimeout(this.switchTimer);
-    this.switchTimer = setTimeout(() => void this.switchToHome(), SPLASH_TO_HOME_MS);
+    this.cancelSwitch?.();
+    this.cancelSwitch = urgentTimer(() => void this.switchToHome(), SPLASH_TO_HOME_MS);
   }
 
   /** For a root that goes away (tests): no switch happens after this. */
   stop(): void {
     this.stopped = true;
-    clearTimeout(this.switchTimer);
+    this.cancelSwitch?.();
   }
 
   private fetchHome(): void {

@@ -44,12 +44,22 @@ function watchFor(marks: Record<string, string>): string {
       }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-    // When the splash's one-second wait begins.
+    // When the splash's one-second wait begins: a plain timer, or a scheduler task with a delay.
+    const stepEnds = (delay) => {
+      if (delay === 1000 && seen.stepEnded === undefined) seen.stepEnded = performance.now();
+    };
     const setTimer = window.setTimeout;
     window.setTimeout = function (handler, delay, ...rest) {
-      if (delay === 1000 && seen.stepEnded === undefined) seen.stepEnded = performance.now();
+      stepEnds(delay);
       return setTimer.call(window, handler, delay, ...rest);
     };
+    if (window.scheduler && typeof window.scheduler.postTask === 'function') {
+      const postTask = window.scheduler.postTask.bind(window.scheduler);
+      window.scheduler.postTask = (callback, options) => {
+        stepEnds(options && options.delay);
+        return postTask(callback, options);
+      };
+    }
     window.__benchTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__benchTasks.push([entry.startTime, entry.duration]);
