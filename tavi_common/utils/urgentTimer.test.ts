@@ -61,6 +61,9 @@ describe('urgentTimer', () => {
     const scheduler = fakeScheduler();
     vi.stubGlobal('scheduler', scheduler);
     urgentTimer(() => undefined, 1000);
-    expect(scheduler.postTask).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ priority: 'user-blocking', delay: 1000 }));
+    expect(scheduler.postTask).toHaveBeenCalledWith(
+      expect.any(Function),
+      expect.objectContaining({ priority: 'user-blocking', delay: 1000 }),
+    );
   });
 });

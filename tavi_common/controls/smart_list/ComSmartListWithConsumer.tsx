@@ -1,15 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type TouchEvent,
-} from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { ChangeNotifier } from '../../base/ChangeNotifier';
 import { FooterStatus, HeaderStatus, type RefreshController } from '../../base/RefreshController';
@@ -162,7 +151,7 @@ function Cells<T>({ model, scroller, itemBuilder, cellHeight, columns, rowGap, c
   );
 }
 
-/** The footer, drawn again when the load state changes (and once the cells come to fill the frame). */
+/** The footer, drawn again when what it says changes (and once the cells come to fill the frame). */
 function Footer({
   model,
   onlyWhenFull,
@@ -174,8 +163,6 @@ function Footer({
   fillsSinkRef: { current: ((fills: boolean) => void) | null };
   onStatus: (status: FooterStatus) => void;
 }) {
-  const status = useNotifierSelect(model.refreshController, (c) => c.footerStatus);
-  useEffect(() => onStatus(status), [status, onStatus]);
   const [fills, setFills] = useState(false);
   const fillsRef = useRef(fills);
   useLayoutEffect(() => {
@@ -191,7 +178,7 @@ function Footer({
   }, [fillsSinkRef]);
   return (
     <div className="tavi-smart-list-footer" hidden={onlyWhenFull && !fills}>
-      <RefresherFooter status={status} onRetry={() => loadNextPage(model)} />
+      <RefresherFooter controller={model.refreshController} onRetry={() => loadNextPage(model)} onStatus={onStatus} />
     </div>
   );
 }
@@ -283,9 +270,9 @@ export function ComSmartListWithConsumer<T>({
   );
 
   // A page that answered while the user stayed near the end (or a first page too short to fill
-  // the screen) asks for the next one without waiting for a scroll. Told by the footer once it has
-  // drawn the new state; when the cells of the same answer are drawn after it, their telling where
-  // the end now is decides instead.
+  // the screen) asks for the next one without waiting for a scroll. Told by the footer as its state
+  // changes; when the cells of the same answer are drawn after that (as they usually are), their
+  // telling where the end now is decides instead.
   const onFooterStatus = useCallback(
     (status: FooterStatus) => {
       if (status === FooterStatus.idle && modelRef.current.hasNextPage) {

@@ -1,4 +1,6 @@
-import { FooterStatus } from '../../base/RefreshController';
+import { useLayoutEffect, useRef } from 'react';
+import { FooterStatus, type RefreshController } from '../../base/RefreshController';
+import { useNotifierSelect } from '../../base/useNotifier';
 import './SmartList.css';
 
 const TEXTS: Partial<Record<FooterStatus, string>> = {
@@ -22,12 +24,50 @@ function FooterSpinner() {
   );
 }
 
-/** 60 points high, always shown; what it says follows the load state. */
-export function RefresherFooter({ status, onRetry }: { status: FooterStatus; onRetry?: () => void }) {
+/**
+ * A list's footer: 60 points high, always shown; what it says follows `controller`'s load state.
+ * A fling's pages only flip it between loading and at rest, which differ by the spinner alone: a
+ * flip shows or hides the spinner and sets `data-status` here, without React drawing the footer
+ * again (two redraws a page, each a task of its own mid-fling). A change of what it says is drawn.
+ * `onStatus` hears every change, and the state on mounting.
+ */
+export function RefresherFooter({
+  controller,
+  onRetry,
+  onStatus,
+}: {
+  controller: RefreshController;
+  onRetry?: () => void;
+  onStatus?: (status: FooterStatus) => void;
+}) {
+  const said = useNotifierSelect(controller, (c) => (c.footerStatus === FooterStatus.loading ? FooterStatus.idle : c.footerStatus));
+  const footerRef = useRef<HTMLDivElement>(null);
+  const spinnerRef = useRef<HTMLSpanElement>(null);
+  const onStatusRef = useRef(onStatus);
+  useLayoutEffect(() => {
+    onStatusRef.current = onStatus;
+  });
+  useLayoutEffect(() => {
+    let shown: FooterStatus | undefined;
+    const show = () => {
+      const status = controller.footerStatus;
+      if (status === shown) return;
+      shown = status;
+      footerRef.current?.setAttribute('data-status', status);
+      if (spinnerRef.current) spinnerRef.current.hidden = status !== FooterStatus.loading;
+      onStatusRef.current?.(status);
+    };
+    show();
+    controller.addListener(show);
+    return () => controller.removeListener(show);
+  }, [controller]);
   return (
-    <div className="tavi-refresher-footer" data-testid="refresher-footer" data-status={status}>
-      <div className="tavi-refresher-footer-centre" onClick={status === FooterStatus.failed ? onRetry : undefined}>
-        {status === FooterStatus.loading ? <FooterSpinner /> : (TEXTS[status] ?? '未知错误!')}
+    <div ref={footerRef} className="tavi-refresher-footer" data-testid="refresher-footer">
+      <div className="tavi-refresher-footer-centre" onClick={said === FooterStatus.failed ? onRetry : undefined}>
+        <span ref={spinnerRef} className="tavi-refresher-spinner-box" hidden>
+          <FooterSpinner />
+        </span>
+        {TEXTS[said] ?? '未知错误!'}
       </div>
     </div>
   );
