@@ -7,7 +7,7 @@ export function afterNextFrame(): Promise<void> {
 }
 
 /** Settles in a task of its own, so the browser may draw a frame before what follows runs. */
-export function nextTask(): Promise<void> {
+function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 

@@ -30,11 +30,10 @@ function firstPage(vm: NamesVM, items: string[], next: boolean): void {
   vm.updatePage(items, { hasNextPage: next, nextPageStartId: items.at(-1) ?? '' });
 }
 
-/** Lets a page that the list asked for by itself go out: after the next frame, its request a task later. */
+/** Lets a page that the list asked for by itself go out: once the next frame is drawn. */
 async function pageAskedFor() {
   await act(async () => {
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    await new Promise((resolve) => setTimeout(resolve, 0));
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }

@@ -3,7 +3,7 @@ import { PullToRefresh } from 'antd-mobile';
 import type { ChangeNotifier } from '../../base/ChangeNotifier';
 import { FooterStatus, HeaderStatus, type RefreshController } from '../../base/RefreshController';
 import { useNotifierSelect } from '../../base/useNotifier';
-import { afterNextFrame, nextTask } from '../../utils/frames';
+import { afterNextFrame } from '../../utils/frames';
 import { RefresherFooter } from './RefresherFooter';
 import { REFRESH_COMPLETE_HOLD_MS, REFRESHER_HEADER_HEIGHT, RefresherHeader } from './RefresherHeader';
 import { shouldLoadMore } from './shouldLoadMore';
@@ -75,16 +75,12 @@ function loadNextPage(model: PagedList<unknown>): void {
 }
 
 /**
- * The next page as a scroll asks for it: after the next frame is drawn, and the request in a task
- * of its own after the footer's, so neither lengthens a frame of the scroll. Answers once it is sent.
+ * The next page as a scroll asks for it: once the next frame is drawn, so the request does not
+ * lengthen a frame of the scroll. Answers once it is sent.
  */
 async function loadNextPageBetweenFrames(model: () => PagedList<unknown>): Promise<void> {
   await afterNextFrame();
-  const list = model();
-  if (list.refreshController.headerStatus === HeaderStatus.refreshing) return;
-  list.refreshController.requestLoading();
-  await nextTask();
-  void list.loadMore();
+  loadNextPage(model());
 }
 
 function atEnd(element: HTMLElement): boolean {
