@@ -40,14 +40,15 @@ test('复制 puts the prompt on the clipboard', async ({ page, context, request 
   await expect(page.getByTestId('task-prompt')).toContainText(prompt);
 
   const copy = page.getByTestId('task-prompt-copy');
-  expect(await takesTapsAround(copy)).toBe(true);
+  // The page may still be sliding in, partly off the screen: asked again until it has landed.
+  await expect.poll(() => takesTapsAround(copy)).toBe(true);
   await copy.click();
   await expect(page.getByText('已复制')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(prompt);
   // Copying left the prompt as it was.
   await expect(page.getByTestId('task-prompt').locator('img')).toHaveAttribute('alt', '展开');
   for (const id of ['open-redraw', 'open-share', 'delete-task']) {
-    expect(await takesTapsAround(page.getByTestId(id)), id).toBe(true);
+    await expect.poll(() => takesTapsAround(page.getByTestId(id)), { message: id }).toBe(true);
   }
 });
 
