@@ -39,6 +39,17 @@ describe('WebAnalyticsSdk', () => {
     ]);
   });
 
+  it('posts once the next frame is drawn, not in the task that reported, keeping the time of the call', async () => {
+    let now = AT;
+    const { sdk, post } = sdkWith({ now: () => now });
+    const sent = sdk.onPageStart('page_minePage');
+    now = new Date('2024-05-01T10:00:05.000Z');
+    await Promise.resolve();
+    expect(post).not.toHaveBeenCalled();
+    await sent;
+    expect(postedBodies(post)).toEqual([{ kind: 'page_start', name: 'page_minePage', params: {}, at: AT.toISOString() }]);
+  });
+
   it('sends nothing before consent, and starts once it is given', async () => {
     let agreed = false;
     const { sdk, post } = sdkWith({ consent: () => agreed });

@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../frames';
 import { logd } from '../logd';
 import type { AnalyticsParams, AnalyticsSdk } from './AnalyticsSdk';
 
@@ -49,6 +50,9 @@ export class WebAnalyticsSdk implements AnalyticsSdk {
     const url = this.options.url();
     if (url === '' || !this.options.consent()) return;
     const record: AnalyticsRecord = { kind, name, params, at: (this.options.now?.() ?? new Date()).toISOString() };
+    // Posted once the next frame is drawn, so a report never lengthens the frame of what it
+    // reports (home appearing, a tab switch). A hidden page draws no frames: it posts at once.
+    if (document.visibilityState === 'visible') await afterNextFrame();
     try {
       const post = this.options.fetch ?? fetch;
       await post(url, {
