@@ -50,6 +50,17 @@ describe('WebAnalyticsSdk', () => {
     expect(postedBodies(post)).toEqual([{ kind: 'page_start', name: 'page_minePage', params: {}, at: AT.toISOString() }]);
   });
 
+  it('posts all the same when no frame comes (a page hidden right after the call)', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    try {
+      const { sdk, post } = sdkWith({});
+      await sdk.onPageEnd('page_minePage');
+      expect(postedBodies(post)).toMatchObject([{ kind: 'page_end' }]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('sends nothing before consent, and starts once it is given', async () => {
     let agreed = false;
     const { sdk, post } = sdkWith({ consent: () => agreed });

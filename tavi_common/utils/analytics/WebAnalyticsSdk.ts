@@ -22,6 +22,13 @@ export interface WebAnalyticsOptions {
   now?: () => Date;
 }
 
+/** The longest a post waits for the next frame. */
+const FRAME_WAIT_CAP_MS = 100;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** The browser build has no vendor SDK, so each call is posted to our own collector. */
 export class WebAnalyticsSdk implements AnalyticsSdk {
   constructor(private readonly options: WebAnalyticsOptions) {}
@@ -51,8 +58,9 @@ export class WebAnalyticsSdk implements AnalyticsSdk {
     if (url === '' || !this.options.consent()) return;
     const record: AnalyticsRecord = { kind, name, params, at: (this.options.now?.() ?? new Date()).toISOString() };
     // Posted once the next frame is drawn, so a report never lengthens the frame of what it
-    // reports (home appearing, a tab switch). A hidden page draws no frames: it posts at once.
-    if (document.visibilityState === 'visible') await afterNextFrame();
+    // reports (home appearing, a tab switch). A hidden page draws no frames: it posts at once, and
+    // one hidden meanwhile waits a moment at most.
+    if (document.visibilityState === 'visible') await Promise.race([afterNextFrame(), delay(FRAME_WAIT_CAP_MS)]);
     try {
       const post = this.options.fetch ?? fetch;
       await post(url, {
