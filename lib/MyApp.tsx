@@ -49,16 +49,13 @@ function RootPage({ root, splash }: { root: RootSwitch; splash: SplashVM }) {
 
 /** What the tabs may open next, fetched while the user looks at home (after its first frame). */
 function preloadAfterSwitch(root: RootSwitch): () => void {
-  const listener = () => {
-    if (root.showSplash) return;
-    root.removeListener(listener);
-    void afterNextFrame().then(() => {
-      preloadLazyPages();
-      preloadStatePictures();
-    });
-  };
-  root.addListener(listener);
-  return () => root.removeListener(listener);
+  return root.whenHomeShown(
+    () =>
+      void afterNextFrame().then(() => {
+        preloadLazyPages();
+        preloadStatePictures();
+      }),
+  );
 }
 
 /**

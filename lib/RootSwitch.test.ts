@@ -41,6 +41,29 @@ describe('RootSwitch', () => {
     expect(code.load).toHaveBeenCalledTimes(1);
   });
 
+  it('runs what waits for home once it is shown, at once when it already is, and not when called off', async () => {
+    const root = new RootSwitch(false);
+    const code = homeCode();
+    root.attachHome(code.load);
+    code.arrive();
+    const waiting = vi.fn();
+    const calledOff = vi.fn();
+    root.whenHomeShown(waiting);
+    root.whenHomeShown(calledOff)();
+    root.splashEnded();
+    await vi.advanceTimersByTimeAsync(SPLASH_TO_HOME_MS - 1);
+    expect(waiting).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(waiting).toHaveBeenCalledOnce();
+    root.notifyListeners();
+    expect(waiting).toHaveBeenCalledOnce();
+    expect(calledOff).not.toHaveBeenCalled();
+
+    const late = vi.fn();
+    root.whenHomeShown(late);
+    expect(late).toHaveBeenCalledOnce();
+  });
+
   it('on a first start fetches home only once the splash step is over', async () => {
     const root = new RootSwitch(true);
     const code = homeCode();

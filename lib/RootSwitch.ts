@@ -53,6 +53,21 @@ export class RootSwitch extends ChangeNotifier implements HomeShownSignal {
     this.cancelSwitch = urgentTimer(() => void this.switchToHome(), SPLASH_TO_HOME_MS);
   }
 
+  /** Runs `then` once home is shown: at once when it is already. Answers how to call it off. */
+  whenHomeShown(then: () => void): () => void {
+    if (!this.showSplash) {
+      then();
+      return () => undefined;
+    }
+    const listener = () => {
+      if (this.showSplash) return;
+      this.removeListener(listener);
+      then();
+    };
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  }
+
   /** For a root that goes away (tests): no switch happens after this. */
   stop(): void {
     this.stopped = true;

@@ -88,16 +88,7 @@ function registerServiceWorkerOnceHomeIsUp(root: RootSwitch): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 3000 });
     else setTimeout(register, 1000);
   };
-  if (!root.showSplash) {
-    whenIdle();
-    return;
-  }
-  const onSwitch = () => {
-    if (root.showSplash) return;
-    root.removeListener(onSwitch);
-    whenIdle();
-  };
-  root.addListener(onSwitch);
+  root.whenHomeShown(whenIdle);
 }
 
 void main();

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '@tavi/base/ChangeNotifier';
 /**
  * Whether home is on screen. The root builds home under the splash before it shows it; what home
  * does only for a user looking at it (page reports, waking the other tabs) waits for this. It
- * notifies when home is shown, and home's views read it without being drawn again for it.
+ * notifies when home is shown: the page report only listens, and home's body is drawn once more.
  */
 export interface HomeShownSignal extends ChangeNotifier {
   readonly homeShown: boolean;

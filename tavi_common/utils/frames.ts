@@ -3,12 +3,7 @@
  * and a task queued from it runs after.
  */
 export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
-}
-
-/** Settles in a task of its own, so the browser may draw a frame before what follows runs. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** Settles once the page has drawn its first frame: at once when the browser has reported a paint. */
