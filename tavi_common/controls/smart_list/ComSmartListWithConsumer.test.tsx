@@ -270,6 +270,51 @@ describe('ComSmartListWithConsumer', () => {
       expect(list.querySelectorAll('.tavi-waterfall-placeholder')).toHaveLength(0);
     });
 
+    it('after landing, two more cells get their content every other frame', () => {
+      const list = renderLong();
+      scrollTo(list, 10, 1000);
+      scrollTo(list, 5000, 16);
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      const drawn = [shownNames().length];
+      for (let frame = 0; frame < 4; frame += 1) {
+        act(() => {
+          vi.advanceTimersByTime(16);
+        });
+        drawn.push(shownNames().length);
+      }
+      expect(drawn).toEqual([2, 2, 4, 4, 6]);
+    });
+
+    it('a fling stopped by the end of the cells laid out so far stays a fling until it rests there', () => {
+      const vm = new NamesVM();
+      firstPage(vm, names, true);
+      render(
+        <ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div data-testid="cell">{name}</div>} />,
+      );
+      const list = screen.getByTestId('smart-list');
+      const cellsEnd = parseFloat(list.querySelector<HTMLElement>('.tavi-waterfall')!.style.height);
+      scrollTo(list, 10, 1000);
+      const before = shownNames();
+      scrollTo(list, cellsEnd - 950, 16);
+      // Held up by the end of the cells: a short step, slow, with the cells ending on the screen.
+      scrollTo(list, cellsEnd - 800, 70);
+      expect(shownNames()).toEqual(before);
+      act(() => {
+        void vm.loadMore();
+        vm.updatePage(['新0', '新1'], { hasNextPage: true, nextPageStartId: '新1' });
+      });
+      scrollTo(list, cellsEnd - 560, 16);
+      expect(shownNames()).toEqual(before);
+      // Resting, it lands as any fling does.
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(shownNames()).toContain('第199');
+      expect(shownNames()).toContain('新1');
+    });
+
     it('a fling that slows down without stopping lands the same way, and the list then draws arriving cells at once', () => {
       const list = renderLong();
       scrollTo(list, 10, 1000);

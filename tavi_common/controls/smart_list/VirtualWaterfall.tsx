@@ -15,7 +15,10 @@ const FAST_SCREENS_PER_SECOND = 3;
 const JUMP_SHARE = 0.25;
 /** How long after the last scroll a list still counts as moving fast. */
 const SETTLE_MS = 100;
-/** Cells given their content per frame once a fling slows, so the catching up does not stall a frame. */
+/**
+ * Cells given their content every other frame once a fling slows, so the catching up does not
+ * stall a frame.
+ */
 const FILL_PER_FRAME = 2;
 
 export interface VirtualWaterfallProps<T> {
@@ -208,9 +211,12 @@ export const VirtualWaterfall = memo(function VirtualWaterfall<T>({
       if (sync) flushSync(apply);
       else apply();
       if (fill === undefined && motion !== 'flying' && next.drawn.size < next.shown.length) {
+        // Every other frame: the frame between draws the pictures of the cells just filled.
         fill = requestAnimationFrame(() => {
-          fill = undefined;
-          update(false, 'slow');
+          fill = requestAnimationFrame(() => {
+            fill = undefined;
+            update(false, 'slow');
+          });
         });
       }
     };
@@ -230,6 +236,10 @@ export const VirtualWaterfall = memo(function VirtualWaterfall<T>({
       update(false, flyingRef.current ? 'flying' : 'slow');
       report();
     };
+    // A flight that runs into the end of the cells laid out so far is stopped by it, not slowed by
+    // the user: it stays a flight, so a page arriving a moment later lets it go on without the cells
+    // at the end being drawn in between; the settle timer lands it if none does.
+    const stoppedByEnd = () => place.offset + layoutRef.current.height <= place.top + place.height;
     // Slow, the cells coming into view are drawn in the frame that scrolled to them.
     const onScroll = () => {
       const now = performance.now();
@@ -261,11 +271,11 @@ export const VirtualWaterfall = memo(function VirtualWaterfall<T>({
           settleLater(SETTLE_MS);
         }
         update(true, 'flying');
-      } else if (flyingRef.current) {
+      } else if (flyingRef.current && !stoppedByEnd()) {
         clearTimeout(settle);
         settle = undefined;
         land(true);
-      } else {
+      } else if (!flyingRef.current) {
         update(true, 'slow');
       }
       report();
