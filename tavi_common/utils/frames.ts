@@ -6,8 +6,16 @@ export function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-/** Settles once the page has drawn its first frame: at once when the browser has reported a paint. */
+/**
+ * The mark index.html makes once the page's first frame (the splash's still picture) is drawn: the
+ * browser reports its paint timing later, often after start-up's own script has begun.
+ */
+export const FIRST_FRAME_MARK = 'tavi-first-frame';
+
+/** Settles once the page has drawn its first frame: at once when it is known to have been drawn. */
 export function afterFirstPaint(): Promise<void> {
-  const painted = typeof performance.getEntriesByType === 'function' && performance.getEntriesByType('paint').length > 0;
-  return painted ? Promise.resolve() : afterNextFrame();
+  const drawn =
+    typeof performance.getEntriesByType === 'function' &&
+    (performance.getEntriesByName(FIRST_FRAME_MARK).length > 0 || performance.getEntriesByType('paint').length > 0);
+  return drawn ? Promise.resolve() : afterNextFrame();
 }
