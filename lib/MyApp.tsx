@@ -16,15 +16,14 @@ import type { RootSwitch } from './RootSwitch';
 import { SplashPage } from './splash/SplashPage';
 import type { SplashVM } from './splash/SplashVM';
 import { HomeShownContext } from './home/HomeShown';
+import { loadHomeCode } from './home/loadHomeCode';
 import './MyApp.css';
 
 /**
  * Home and its four tabs are most of the app; the splash draws without them, and their code
  * arrives while the splash plays.
  */
-export const homePage = lazyPage(() =>
-  Promise.all([import('./home/HomePage'), import('./antdMobileRender')]).then(([module]) => module.HomePage),
-);
+export const homePage = lazyPage(loadHomeCode);
 
 /**
  * The root route's page. Once home's code is in, home is built, laid out and started under the

@@ -11,6 +11,7 @@ import { logd } from '@tavi/utils/logd';
 import { Settings } from '@tavi/config/Settings';
 import { ChannelManager } from './common/util/ChannelManager';
 import { createWechatSdk, type WechatSdk } from './common/util/wechat/WechatSdk';
+import { loadHomeCode } from './home/loadHomeCode';
 import { RootSwitch } from './RootSwitch';
 import { SplashStore } from './splash/SplashStore';
 import { SplashVM } from './splash/SplashVM';
@@ -70,6 +71,9 @@ async function main(): Promise<void> {
   await firstFrame;
   // On a later start this ends the step at once; on the first start it waits for the views.
   void splash.start(() => root.splashEnded());
+  // A later start shows home in a second: its code is asked for now rather than once the views are
+  // up, and the views' loader finds it on its way.
+  if (!firstStart) void loadHomeCode().catch(() => undefined);
 
   // Fetched already (index.html preloads it); only run now, so that it does not hold up the step.
   const { startApp } = await import('./startApp');
