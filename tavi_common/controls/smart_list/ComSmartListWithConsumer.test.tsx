@@ -216,14 +216,16 @@ describe('ComSmartListWithConsumer', () => {
       vi.unstubAllGlobals();
     });
 
-    function renderLong() {
+    /** The list and its model; `more` when its first page says more pages follow. */
+    function renderLongWith(more: boolean) {
       const vm = new NamesVM();
-      firstPage(vm, names, false);
+      firstPage(vm, names, more);
       render(
         <ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div data-testid="cell">{name}</div>} />,
       );
-      return screen.getByTestId('smart-list');
+      return { list: screen.getByTestId('smart-list'), vm };
     }
+    const renderLong = () => renderLongWith(false).list;
     function scrollTo(list: HTMLElement, top: number, afterMs: number) {
       now += afterMs;
       list.scrollTop = top;
@@ -288,12 +290,7 @@ describe('ComSmartListWithConsumer', () => {
     });
 
     it('a fling stopped by the end of the cells laid out so far stays a fling until it rests there', () => {
-      const vm = new NamesVM();
-      firstPage(vm, names, true);
-      render(
-        <ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div data-testid="cell">{name}</div>} />,
-      );
-      const list = screen.getByTestId('smart-list');
+      const { list, vm } = renderLongWith(true);
       const cellsEnd = parseFloat(list.querySelector<HTMLElement>('.tavi-waterfall')!.style.height);
       scrollTo(list, 10, 1000);
       const before = shownNames();
@@ -342,12 +339,7 @@ describe('ComSmartListWithConsumer', () => {
     });
 
     it('a page arriving mid-fling leaves the cells arriving empty until the fling slows', () => {
-      const vm = new NamesVM();
-      firstPage(vm, names, true);
-      render(
-        <ComSmartListWithConsumer model={vm} cellHeight={() => 100} itemBuilder={(_i, name) => <div data-testid="cell">{name}</div>} />,
-      );
-      const list = screen.getByTestId('smart-list');
+      const { list, vm } = renderLongWith(true);
       scrollTo(list, 10, 1000);
       const before = shownNames();
       scrollTo(list, 5000, 16);
