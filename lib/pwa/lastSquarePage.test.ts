@@ -131,6 +131,8 @@ describe('keepLastSquarePage', () => {
   beforeEach(async () => {
     await resetSingletons();
   });
+  // A received page is stored a moment later; that store lands within the test that received it.
+  afterEach(flush);
 
   it('a lost connection while the status still says online also answers with the kept page, in order', async () => {
     await PreferenceStore.setString(LAST_SQUARE_PAGE_KEY, JSON.stringify(page(['7'])));
@@ -175,6 +177,17 @@ describe('keepLastSquarePage', () => {
     again.onError(connectionLost(), '请求异常，请稍后重试！');
     again.onComplete(false);
     expect(calls.slice(1)).toEqual(['error:请求异常，请稍后重试！', 'complete:false']);
+  });
+
+  it('a first page reaches the feed at once and is stored in a task of its own after it', async () => {
+    await PreferenceStore.setString(LAST_SQUARE_PAGE_KEY, JSON.stringify(page(['7'])));
+    const { calls, adapter } = recorder();
+    keepLastSquarePage('', adapter, feed()).onSuccess(new BaseResponseEntity(0, '', page(['1'])));
+    expect(calls).toEqual([`success:${JSON.stringify(page(['1']))}`]);
+    const stored = async () => JSON.parse((await PreferenceStore.getString(LAST_SQUARE_PAGE_KEY)) ?? '') as unknown;
+    expect(await stored()).toEqual(page(['7']));
+    await flush();
+    expect(await stored()).toEqual(page(['1']));
   });
 
   it('an unreadable first page is not kept over the last good one', async () => {

@@ -60,7 +60,8 @@ export function keepLastSquarePage(start: string, adapter: HttpCallback, feed: S
     onStart: () => adapter.onStart(),
     onSuccess: (envelope) => {
       shownLive.add(feed);
-      keep(envelope.data);
+      // Stored in a task of its own: the answer that draws the feed's first cards is long enough.
+      setTimeout(() => keep(envelope.data), 0);
       adapter.onSuccess(envelope);
     },
     onFailure: (message, code, status) => adapter.onFailure(message, code, status),
