@@ -107,6 +107,9 @@ test.describe('first start', () => {
     const start = Date.now();
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 60_000);
+    // The browser's task scheduler keeps its own time, outside the page's clock: without it the
+    // app times the second with a plain timer, which the clock governs.
+    await page.addInitScript(() => Object.defineProperty(window, 'scheduler', { value: undefined }));
     await page.goto('/');
     // Past the first frame, after which the splash step runs and the one second begins.
     await page.clock.runFor(100);
