@@ -208,9 +208,9 @@ test.describe('the featured feed', () => {
       await expect.poll(lastShown).toBeGreaterThan(before);
       last = await lastShown();
     }
-    const mounted = await cards(page).count();
-    expect(mounted).toBeGreaterThan(4);
-    expect(mounted).toBeLessThanOrEqual(30);
+    // The cards landed on get their content a few every other frame.
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(4);
+    expect(await cards(page).count()).toBeLessThanOrEqual(30);
   });
 
   test('a pull-down reloads the first page', async ({ page, feedRequests }) => {
