@@ -50,7 +50,10 @@ test.describe('profile tab', () => {
   test('the about page shows the version and opens the agreements; the tab reports around it', async ({ page }) => {
     const reported = recordAnalytics(page);
     await openLogin(page);
+    reported.length = 0;
     await page.getByTestId('appbar-back').click();
+    // Reports go out after the next frame: the tab's own start, on coming back, is let in first.
+    await expect.poll(() => reported.some((r) => r.kind === 'page_start' && r.name === 'page_minePage')).toBe(true);
     reported.length = 0;
     await page.getByTestId('mine-entry-about').click();
     await expect(page.getByTestId('about-version')).toHaveText(/^版本号:\d+\.\d+\.\d+$/);
