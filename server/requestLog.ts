@@ -7,7 +7,11 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-const KEPT = 2000;
+/**
+ * The browser tests share one stand-in, four or six at a time; a long test that reads its own
+ * requests at its end must still find its first ones after the others' thousands.
+ */
+const KEPT = 50_000;
 
 export class RequestLog {
   private entries: LoggedRequest[] = [];
