@@ -14,8 +14,8 @@ export const FIRST_FRAME_MARK = 'tavi-first-frame';
 
 /** Settles once the page has drawn its first frame: at once when it is known to have been drawn. */
 export function afterFirstPaint(): Promise<void> {
-  const drawn =
-    typeof performance.getEntriesByType === 'function' &&
-    (performance.getEntriesByName(FIRST_FRAME_MARK).length > 0 || performance.getEntriesByType('paint').length > 0);
+  const marked = typeof performance.getEntriesByName === 'function' && performance.getEntriesByName(FIRST_FRAME_MARK).length > 0;
+  const painted = typeof performance.getEntriesByType === 'function' && performance.getEntriesByType('paint').length > 0;
+  const drawn = marked || painted;
   return drawn ? Promise.resolve() : afterNextFrame();
 }
