@@ -9,6 +9,15 @@ function homeCode() {
   return { load, arrive: () => settle() };
 }
 
+/** A later start whose home code has been fetched and has arrived. */
+function laterStartWithHomeIn(): RootSwitch {
+  const root = new RootSwitch(false);
+  const code = homeCode();
+  root.attachHome(code.load);
+  code.arrive();
+  return root;
+}
+
 const stopPlayer = vi.fn();
 
 beforeEach(() => {
@@ -42,10 +51,7 @@ describe('RootSwitch', () => {
   });
 
   it('runs what waits for home once it is shown, at once when it already is, and not when called off', async () => {
-    const root = new RootSwitch(false);
-    const code = homeCode();
-    root.attachHome(code.load);
-    code.arrive();
+    const root = laterStartWithHomeIn();
     const waiting = vi.fn();
     const calledOff = vi.fn();
     root.whenHomeShown(waiting);
@@ -94,10 +100,7 @@ describe('RootSwitch', () => {
   });
 
   it('switches once, and never after it was stopped', async () => {
-    const root = new RootSwitch(false);
-    const code = homeCode();
-    root.attachHome(code.load);
-    code.arrive();
+    const root = laterStartWithHomeIn();
     const changes = vi.fn();
     root.addListener(changes);
     root.splashEnded();
