@@ -70,10 +70,13 @@ async function main(): Promise<void> {
   const splash = new SplashVM();
   await firstFrame;
   // On a later start this ends the step at once; on the first start it waits for the views.
-  void splash.start(() => root.splashEnded());
-  // A later start shows home in a second: its code is asked for now rather than once the views are
-  // up, and the views' loader finds it on its way.
-  if (!firstStart) void loadHomeCode().catch(() => undefined);
+  void splash.start(() => {
+    root.splashEnded();
+    // A later start shows home in a second: its code is asked for as that second begins rather
+    // than once the views are up, and the views' loader finds it on its way. Not before: asking
+    // for a chunk and all it imports takes a while, and the second would begin that much later.
+    if (!firstStart) void loadHomeCode().catch(() => undefined);
+  });
 
   // Fetched already (index.html preloads it); only run now, so that it does not hold up the step.
   const { startApp } = await import('./startApp');

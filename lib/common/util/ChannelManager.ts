@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { logd } from '@tavi/utils/logd';
 
 /** The native side's name for the bridge channel. */
@@ -21,7 +21,19 @@ interface UmengChannelPlugin {
   addListener(event: 'methodCall', listener: (call: NativeMethodCallEvent) => void): Promise<PluginListenerHandle>;
 }
 
-const channel = registerPlugin<UmengChannelPlugin>('UmengChannel');
+/**
+ * A browser has no native side: nothing calls in and nothing is ready to hear from us. Said at
+ * once, rather than through the plugin proxy, whose "not implemented" errors cost start-up time.
+ */
+const webChannel: UmengChannelPlugin = {
+  flutterCallReady: async () => null,
+  reply: async () => undefined,
+  addListener: async () => ({ remove: async () => undefined }),
+};
+
+function platformChannel(): UmengChannelPlugin {
+  return Capacitor.isNativePlatform() ? registerPlugin<UmengChannelPlugin>('UmengChannel') : webChannel;
+}
 
 export type MethodHandler = (args: unknown) => unknown;
 
@@ -30,13 +42,13 @@ export class ChannelManager {
   private static instance: ChannelManager | null = null;
   readonly handlers = new Map<string, MethodHandler>();
 
-  private constructor(private readonly plugin: UmengChannelPlugin = channel) {
+  private constructor(private readonly plugin: UmengChannelPlugin = platformChannel()) {
     this.plugin
       .addListener('methodCall', (call) => {
         void this.platformCallHandler(call).then((result) => this.plugin.reply({ id: call.id, result }).catch(() => undefined));
       })
       .catch(() => {
-        // The web build has no native side to call us.
+        // A shell without the plugin has no native side to call us.
       });
   }
 
