@@ -12,6 +12,7 @@ import { afterNextFrame } from '@tavi/utils/frames';
 import { OfflineBanner } from './common/network/OfflineBanner';
 import { startNetworkMonitor } from './common/network/networkMonitor';
 import { holdToastsUnderSplash } from './holdToastsUnderSplash';
+import { useSplashUntilHomeDrawn } from './useSplashUntilHomeDrawn';
 import type { RootSwitch } from './RootSwitch';
 import { SplashPage } from './splash/SplashPage';
 import type { SplashVM } from './splash/SplashVM';
@@ -32,6 +33,7 @@ export const homePage = lazyPage(loadHomeCode);
  */
 function RootPage({ root, splash }: { root: RootSwitch; splash: SplashVM }) {
   const { showSplash, homeCodeIn } = useNotifierSelect(root, (r) => ({ showSplash: r.showSplash, homeCodeIn: r.homeCodeIn }));
+  const splashInPage = useSplashUntilHomeDrawn(showSplash);
   return (
     <>
       {(homeCodeIn || !showSplash) && (
@@ -41,7 +43,11 @@ function RootPage({ root, splash }: { root: RootSwitch; splash: SplashVM }) {
           </HomeShownContext.Provider>
         </div>
       )}
-      {showSplash && <SplashPage vm={splash} />}
+      {splashInPage && (
+        <div className={`root-splash${showSplash ? '' : ' root-splash-gone'}`}>
+          <SplashPage vm={splash} />
+        </div>
+      )}
     </>
   );
 }
