@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { NavigatorHost } from '@tavi/utils/navigator/NavigatorHost';
 import { NavigatorState } from '@tavi/utils/navigator/NavigatorState';
@@ -34,13 +34,21 @@ export const homePage = lazyPage(loadHomeCode);
 function RootPage({ root, splash }: { root: RootSwitch; splash: SplashVM }) {
   const { showSplash, homeCodeIn } = useNotifierSelect(root, (r) => ({ showSplash: r.showSplash, homeCodeIn: r.homeCodeIn }));
   const splashInPage = useSplashUntilHomeDrawn(showSplash);
+  // The same element every time, so the switch redraws only what listens for home being shown,
+  // not the whole of home.
+  const home = useMemo(
+    () => (
+      <HomeShownContext.Provider value={root}>
+        <homePage.Page />
+      </HomeShownContext.Provider>
+    ),
+    [root],
+  );
   return (
     <>
       {(homeCodeIn || !showSplash) && (
         <div className={`root-home${showSplash ? ' root-home-covered' : ''}`} aria-hidden={showSplash || undefined} inert={showSplash}>
-          <HomeShownContext.Provider value={root}>
-            <homePage.Page />
-          </HomeShownContext.Provider>
+          {home}
         </div>
       )}
       {splashInPage && (
