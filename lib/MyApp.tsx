@@ -28,8 +28,9 @@ export const homePage = lazyPage(loadHomeCode);
 
 /**
  * The root route's page. Once home's code is in, home is built, laid out and started under the
- * splash (its first requests go out), though not drawn, so the switch only has to show it and take
- * the splash away. What home does only for a user looking at it waits for `root.homeShown`.
+ * splash (its first requests go out), though not drawn, so the switch only has to show it and hide
+ * the splash, which leaves the page a frame later. What home does only for a user looking at it
+ * waits for `root.homeShown`.
  */
 function RootPage({ root, splash }: { root: RootSwitch; splash: SplashVM }) {
   const { showSplash, homeCodeIn } = useNotifierSelect(root, (r) => ({ showSplash: r.showSplash, homeCodeIn: r.homeCodeIn }));
