@@ -35,9 +35,12 @@ function precompress() {
  * Start-up (index.html's module script) imports the first screen's views only after it has read
  * the store, so that a later start's splash step does not wait for them; index.html still asks
  * for their chunk, and what that chunk imports, at once, so they arrive together with start-up.
- * Their style sheets are linked from index.html too: inserted by the import instead, a sheet that
- * arrives before the first paint holds that paint back by one more round trip. The scripts are
- * asked for at low priority, behind the still picture that is drawn first.
+ * The scripts are asked for at low priority, behind the still picture that is drawn first.
+ *
+ * The first screen's style sheets (start-up's own, which draw the still picture, and the views')
+ * are written into index.html, so the first paint waits for no sheet to arrive. Beside each, a
+ * disabled link to its file loads nothing: it tells the import helper, which looks for a
+ * stylesheet link before it fetches a chunk's sheets, that the sheet is in the page already.
  */
 function preloadFirstScreen(entry: string): Plugin {
   return {
@@ -59,13 +62,29 @@ function preloadFirstScreen(entry: string): Plugin {
         };
         const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry));
         if (first) add(first.fileName);
+        const cssOf = (file: string): string | undefined => {
+          const asset = bundle?.[file];
+          if (asset?.type !== 'asset') return undefined;
+          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+          // A sheet that could close the element early stays a link.
+          return css.includes('</') ? undefined : css;
+        };
+        const inline = (file: string): string => {
+          const css = cssOf(file);
+          if (css === undefined) return `<link rel="stylesheet" crossorigin href="/${file}">`;
+          return `<style>${css}</style>\n    <link rel="stylesheet" crossorigin href="/${file}" disabled>`;
+        };
         const absent = (file: string) => !html.includes(`/${file}"`);
-        return [
-          ...[...sheets].filter(absent).map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` } })),
-          ...[...scripts]
-            .filter(absent)
-            .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}`, fetchpriority: 'low' } })),
-        ].map((tag) => ({ ...tag, injectTo: 'head' as const }));
+        const later = [...sheets].filter(absent);
+        const withSheets = html
+          .replace(/<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (_, file: string) => inline(file))
+          .replace('</head>', `${later.map(inline).join('\n    ')}\n  </head>`);
+        const preloads = [...scripts].filter(absent).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}`, fetchpriority: 'low' },
+          injectTo: 'head' as const,
+        }));
+        return { html: withSheets, tags: preloads };
       },
     },
   };

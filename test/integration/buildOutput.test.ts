@@ -56,11 +56,19 @@ describe('the start-up code', () => {
     expect(initialSources().some((source) => source.includes('node_modules/react-dom/'))).toBe(true);
   });
 
-  it("links the first screen's style sheet and asks for its script behind the still picture", () => {
+  it("carries the first screen's style sheets in the page and asks for its script behind the still picture", () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const viewsChunk = chunkOf('lib/startApp.tsx')!;
-    // Inserted by the import instead, the sheet would hold the first paint back by a round trip.
-    expect(html).toMatch(/<link rel="stylesheet"[^>]*href="\/assets\/startApp-[^"]+\.css"/);
+    const sheets = readdirSync(join(outDir, 'assets')).filter((name) => /^(index|startApp)-[^.]+\.css$/.test(name));
+    expect(sheets).toHaveLength(2);
+    for (const sheet of sheets) {
+      // Written in, so the first paint waits for no sheet; the disabled link keeps the import
+      // helper from fetching it again.
+      expect(html).toContain(`<style>${readFileSync(join(outDir, 'assets', sheet), 'utf8')}</style>`);
+      expect(html).toMatch(new RegExp(`<link rel="stylesheet"[^>]*href="/assets/${sheet}"[^>]* disabled>`));
+    }
+    // No sheet the first paint would wait for.
+    expect(html.match(/<link rel="stylesheet"[^>]*>/g)?.filter((link) => !link.includes(' disabled'))).toEqual([]);
     expect(html).toMatch(new RegExp(`<link rel="modulepreload"[^>]*href="/${viewsChunk}"[^>]*fetchpriority="low"`));
   });
 
