@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -62,29 +62,33 @@ function preloadFirstScreen(entry: string): Plugin {
         };
         const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entry));
         if (first) add(first.fileName);
-        const cssOf = (file: string): string | undefined => {
-          const asset = bundle?.[file];
-          if (asset?.type !== 'asset') return undefined;
-          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-          // A sheet that could close the element early stays a link.
-          return css.includes('</') ? undefined : css;
-        };
-        const inline = (file: string): string => {
-          const css = cssOf(file);
-          if (css === undefined) return `<link rel="stylesheet" crossorigin href="/${file}">`;
-          return `<style>${css}</style>\n    <link rel="stylesheet" crossorigin href="/${file}" disabled>`;
-        };
+        // Start-up's own sheets, which Vite linked, come first, then the views'.
+        const linked = /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g;
+        const ownSheets = [...html.matchAll(linked)].map((match) => match[1]);
         const absent = (file: string) => !html.includes(`/${file}"`);
-        const later = [...sheets].filter(absent);
-        const withSheets = html
-          .replace(/<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (_, file: string) => inline(file))
-          .replace('</head>', `${later.map(inline).join('\n    ')}\n  </head>`);
-        const preloads = [...scripts].filter(absent).map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}`, fetchpriority: 'low' },
-          injectTo: 'head' as const,
-        }));
-        return { html: withSheets, tags: preloads };
+        const sheetTags = (file: string): HtmlTagDescriptor[] => {
+          const asset = bundle?.[file];
+          const css =
+            asset?.type === 'asset' ? (typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)) : '';
+          const href = `/${file}`;
+          // A sheet that could close the element early (or is not in the bundle) stays a link.
+          if (!css || css.includes('</')) return [{ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href }, injectTo: 'head' }];
+          return [
+            { tag: 'style', children: css, injectTo: 'head' },
+            { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href, disabled: true }, injectTo: 'head' },
+          ];
+        };
+        const preloads = [...scripts].filter(absent).map(
+          (file): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}`, fetchpriority: 'low' },
+            injectTo: 'head',
+          }),
+        );
+        return {
+          html: html.replace(linked, ''),
+          tags: [...ownSheets, ...[...sheets].filter(absent)].flatMap(sheetTags).concat(preloads),
+        };
       },
     },
   };
