@@ -190,7 +190,8 @@ export const VirtualWaterfall = memo(function VirtualWaterfall<T>({
     const place = placeRef.current;
     let { width: gridWidth } = viewRef.current.band;
     place.height = viewRef.current.band.height;
-    place.top = scroller.scrollTop;
+    // Read with the first sizes: reading it here would lay out a page that was only just built.
+    let topRead = false;
     let lastTime = performance.now();
     let settle: ReturnType<typeof setTimeout> | undefined;
     let lastFast = 0;
@@ -227,6 +228,10 @@ export const VirtualWaterfall = memo(function VirtualWaterfall<T>({
     // Read when sizes change (from the resize observer, when the page's layout is fresh anyway),
     // never on a scroll or a new page.
     const measure = () => {
+      if (!topRead) {
+        place.top = scroller.scrollTop;
+        topRead = true;
+      }
       // A hidden list (another tab) reads zero; it keeps its last size.
       if (grid.clientWidth > 0) gridWidth = grid.clientWidth;
       if (scroller.clientHeight > 0) place.height = scroller.clientHeight;
@@ -284,7 +289,9 @@ export const VirtualWaterfall = memo(function VirtualWaterfall<T>({
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     // The scroller's content too: whatever sits above the waterfall may grow or shrink.
     for (const element of [scroller, scroller.firstElementChild, grid]) if (element) observer?.observe(element);
-    measure();
+    // The observer's first report comes once the browser has laid the list out, before it is
+    // drawn; the cells of the first frame are those of a phone screen from the top until then.
+    if (!observer) measure();
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
