@@ -94,6 +94,48 @@ function preloadFirstScreen(entry: string): Plugin {
   };
 }
 
+/** V8's hint, first in a file, to compile all of it as it streams in. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The chunks that run as the app starts (start-up, the first screen's views and home, and what
+ * they import) carry the hint that every function in them is called as the page loads. Chromium
+ * (the Android shell's web view too) then compiles them on a background thread while they
+ * download, rather than each function on the main thread the first time it is called, which was
+ * most of the splash's second: home's first build ran on cold code. Pages opened later, and the
+ * libraries only they import, compile lazily as before. Other engines ignore the comment.
+ */
+function compileStartupEagerly(roots: string[]): Plugin {
+  return {
+    name: 'tavi-compile-startup-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the import helper has written its list of files at the top: V8 reads the hint only there.
+      order: 'post',
+      handler(_options, bundle) {
+        const atStartup = new Set<string>();
+        const visit = (id: string) => {
+          if (atStartup.has(id)) return;
+          atStartup.add(id);
+          for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+        };
+        for (const id of this.getModuleIds()) if (roots.some((root) => id.endsWith(root))) visit(id);
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => atStartup.has(id))) continue;
+          chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
+          // One line more at the top: every line of the source map moves down by one.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 /**
  * The installable web app: its manifest and a Workbox service worker that keeps the build for
  * starting offline (see lib/pwa/serviceWorkerRules.ts). The app registers it itself after the first
@@ -118,7 +160,12 @@ function installableWebApp() {
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen('lib/startApp.tsx'), installableWebApp()],
+  plugins: [
+    react(),
+    preloadFirstScreen('lib/startApp.tsx'),
+    compileStartupEagerly(['lib/main.ts', 'lib/startApp.tsx', 'lib/home/HomePage.tsx', 'lib/antdMobileRender.tsx']),
+    installableWebApp(),
+  ],
   resolve: {
     alias: {
       '@lib': fileURLToPath(new URL('./lib', import.meta.url)),

@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initialFiles } from '../../scripts/bench/bundle';
@@ -106,6 +107,42 @@ describe('pages opened later', () => {
     expect(chunk).toBeDefined();
     const others = PAGES.filter((other) => other !== page && chunkOf(other) === chunk);
     expect(others).toEqual([]);
+  });
+});
+
+describe('the hint to compile eagerly', () => {
+  const HINT = '//# allFunctionsCalledOnLoad';
+  const firstLine = (chunk: string) => readFileSync(join(outDir, chunk), 'utf8').split('\n', 1)[0];
+
+  it('heads the chunks that run as the app starts, start-up, the first screen and home, and no page opened later', () => {
+    for (const source of [
+      'lib/main.ts',
+      'lib/startApp.tsx',
+      'lib/splash/SplashPage.tsx',
+      'lib/home/HomePage.tsx',
+      'lib/square/SquarePage.tsx',
+    ])
+      expect(firstLine(chunkOf(source)!), source).toBe(HINT);
+    for (const chunk of initialFiles(outDir).filter((file) => file.endsWith('.js') && sourcesByChunk.get(file)?.length))
+      expect(firstLine(chunk), chunk).toBe(HINT);
+    for (const source of [
+      'lib/login/LoginPage.tsx',
+      'lib/album/create_collection/CreateCollectionPage.tsx',
+      'lib/mine/about/AboutPage.tsx',
+    ])
+      expect(firstLine(chunkOf(source)!), source).not.toContain(HINT);
+  });
+
+  it("leaves the source maps pointing at the right lines, as the import helper's list of files moved down", () => {
+    const chunk = chunkOf('lib/home/HomePage.tsx')!;
+    const code = readFileSync(join(outDir, chunk), 'utf8');
+    const map = new SourceMapConsumer(JSON.parse(readFileSync(join(outDir, `${chunk}.map`), 'utf8')) as RawSourceMap);
+    const at = code.indexOf('home-tab-page-hidden');
+    const before = code.slice(0, at);
+    const place = map.originalPositionFor({ line: before.split('\n').length, column: at - before.lastIndexOf('\n') - 1 });
+    expect(place.source).toMatch(/lib\/home\/HomePage\.tsx$/);
+    const sourceLine = readFileSync(resolve(import.meta.dirname, '../../lib/home/HomePage.tsx'), 'utf8').split('\n')[place.line - 1];
+    expect(sourceLine).toContain('home-tab-page-hidden');
   });
 });
 
