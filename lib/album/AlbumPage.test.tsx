@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelProvider } from '@tavi/base/page/ModelProvider';
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { ToastService } from '@tavi/utils/toast/ToastService';
@@ -72,50 +72,6 @@ describe('album page', () => {
     expect(new Set(collectionsAtStart).size).toBe(collectionsAtStart.length);
     expect(count(UNFINISHED)).toBe(1);
     expect(count(FINISHED_FIRST)).toBe(1);
-  });
-
-  it('a tapped tab stays chosen while the pages glide to it; a swipe settles them where the finger leaves them', async () => {
-    await signIn();
-    transport.answer(UNFINISHED, []);
-    transport.answer(FINISHED_FIRST, finishedPage(1, 2, false, 'c2'));
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
-    const glides: number[] = [];
-    const ownScrollTo = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollTo');
-    onTestFinished(() => {
-      if (ownScrollTo) Object.defineProperty(HTMLElement.prototype, 'scrollTo', ownScrollTo);
-      else delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
-    });
-    HTMLElement.prototype.scrollTo = function (this: HTMLElement, options?: ScrollToOptions | number) {
-      if (typeof options === 'object' && this.dataset.testid === 'album-pages') glides.push(options.left ?? 0);
-    } as HTMLElement['scrollTo'];
-    renderAlbum();
-    await settle();
-    const pages = screen.getByTestId('album-pages');
-    const collectionsShown = () => screen.getByTestId('album-tab-collections').dataset.active === 'true';
-    const scrollTo = async (left: number) => {
-      pages.scrollLeft = left;
-      fireEvent.scroll(pages);
-      await settle();
-    };
-
-    fireEvent.click(screen.getByText('合辑'));
-    await settle();
-    expect(glides).toEqual([375]);
-    // The glide's first steps are still within a pixel of the page it leaves.
-    await scrollTo(0.5);
-    await scrollTo(1.5);
-    expect(collectionsShown()).toBe(true);
-    await scrollTo(375);
-    expect(collectionsShown()).toBe(true);
-    expect(glides).toEqual([375]);
-
-    // The user's own swipe back settles on the first page.
-    fireEvent.touchStart(pages);
-    await scrollTo(200);
-    expect(collectionsShown()).toBe(true);
-    await scrollTo(0);
-    expect(collectionsShown()).toBe(false);
-    expect(glides).toEqual([375]);
   });
 
   it('a sign-in that the service no longer knows shows the signed-out album and says the sign-in ended', async () => {

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useModelOf } from '@tavi/base/page/ModelContext';
-import { useNotifierSelect } from '@tavi/base/useNotifier';
 import { HomeTabIndex } from '@tavi/utils/analytics/HomeTabIndex';
 import { KeepAlivePage } from '@lib/controls/KeepAlivePage';
 import { LeftTabBar } from '@lib/controls/LeftTabBar';
+import { useTabPages } from '@lib/controls/useTabPages';
 import { NoticePermissionControl } from '@lib/common/notice/NoticePermissionControl';
 import { HomeTab } from '../home/HomeVM';
 import { CollectionPage } from './collection/CollectionPage';
@@ -19,34 +19,7 @@ const COLLECTIONS = 1;
 /** The album's bar and its two tabs side by side, swiped or tapped between, both kept alive. */
 export function AlbumPageBody() {
   const vm = useModelOf(AlbumPageVM);
-  const index = useNotifierSelect(vm.tabController, (c) => c.index);
-  const pagesRef = useRef<HTMLDivElement>(null);
-
-  // The tab controller follows taps on the bar and drives the pages; a swipe drives the controller.
-  // While the pages glide to a tapped tab, the scroll passes through (or still sits at) the page it
-  // leaves; only the tab it heads for may settle it, until the user's own finger takes over.
-  const headingFor = useRef<number | null>(null);
-  useEffect(() => {
-    const pages = pagesRef.current;
-    if (!pages) return;
-    const left = index * pages.clientWidth;
-    if (Math.abs(pages.scrollLeft - left) <= 1) return;
-    headingFor.current = index;
-    pages.scrollTo?.({ left, behavior: 'smooth' });
-  }, [index]);
-
-  const onScroll = useCallback(() => {
-    const pages = pagesRef.current;
-    if (!pages || pages.clientWidth === 0) return;
-    const settled = Math.round(pages.scrollLeft / pages.clientWidth);
-    if (Math.abs(pages.scrollLeft - settled * pages.clientWidth) >= 2) return;
-    if (headingFor.current !== null && headingFor.current !== settled) return;
-    headingFor.current = null;
-    vm.tabController.animateTo(settled);
-  }, [vm]);
-  const onUserScroll = useCallback(() => {
-    headingFor.current = null;
-  }, []);
+  const { index, pagesRef, handlers } = useTabPages(vm.tabController);
 
   // Read live: the collections page asks when pages come and go over home.
   const collectionsShowing = useCallback(() => HomeTabIndex.current === HomeTab.album && vm.tabController.index === COLLECTIONS, [vm]);
@@ -60,15 +33,7 @@ export function AlbumPageBody() {
         <LeftTabBar controller={vm.tabController} tabs={ALBUM_TABS} height={44} leftPadding={10} testId="album-tab-bar" />
         <NoticePermissionControl />
       </div>
-      <div
-        className="album-pages"
-        ref={pagesRef}
-        onScroll={onScroll}
-        onTouchStart={onUserScroll}
-        onWheel={onUserScroll}
-        onPointerDown={onUserScroll}
-        data-testid="album-pages"
-      >
+      <div className="album-pages" ref={pagesRef} {...handlers} data-testid="album-pages">
         <div className="album-tab-page">
           <KeepAlivePage active={index === TASKS} testId="album-tab-tasks">
             {tasksPage}
