@@ -95,12 +95,12 @@ function preloadFirstScreen(entry: string): Plugin {
 }
 
 /** V8's hint, first in a file, to compile all of it as it streams in. */
-export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * The chunks that run as the app starts (start-up, the first screen's views and home, and what
- * they import) carry the hint that every function in them is called as the page loads. Chromium
- * (the Android shell's web view too) then compiles them on a background thread while they
+ * they import) carry the hint that every function in them is called as the page loads. A recent
+ * Chromium (the Android shell's web view too) then compiles them on a background thread while they
  * download, rather than each function on the main thread the first time it is called, which was
  * most of the splash's second: home's first build ran on cold code. Pages opened later, and the
  * libraries only they import, compile lazily as before. Other engines ignore the comment.
@@ -127,7 +127,8 @@ function compileStartupEagerly(roots: string[]): Plugin {
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
           const mapFile = bundle[`${chunk.fileName}.map`];
           if (mapFile?.type === 'asset') {
-            const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+            const text = typeof mapFile.source === 'string' ? mapFile.source : new TextDecoder().decode(mapFile.source);
+            const map = JSON.parse(text) as { mappings: string };
             mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
           }
         }
