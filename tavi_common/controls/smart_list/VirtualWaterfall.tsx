@@ -190,8 +190,9 @@ export const VirtualWaterfall = memo(function VirtualWaterfall<T>({
     const place = placeRef.current;
     let { width: gridWidth } = viewRef.current.band;
     place.height = viewRef.current.band.height;
-    // Read with the first sizes: reading it here would lay out a page that was only just built.
-    let topRead = false;
+    // The scroll position too is read with the first sizes: reading it here would lay out a page
+    // that was only just built.
+    let measured = false;
     let lastTime = performance.now();
     let settle: ReturnType<typeof setTimeout> | undefined;
     let lastFast = 0;
@@ -227,18 +228,16 @@ export const VirtualWaterfall = memo(function VirtualWaterfall<T>({
     };
     // Read when sizes change (from the resize observer, when the page's layout is fresh anyway),
     // never on a scroll or a new page.
-    const measure = () => {
-      if (!topRead) {
-        place.top = scroller.scrollTop;
-        topRead = true;
-      }
+    const measure = (drawNow: boolean) => {
+      if (!measured) place.top = scroller.scrollTop;
+      measured = true;
       // A hidden list (another tab) reads zero; it keeps its last size.
       if (grid.clientWidth > 0) gridWidth = grid.clientWidth;
       if (scroller.clientHeight > 0) place.height = scroller.clientHeight;
       // The scroll position stays the last scroll's, which the speed is measured from.
       place.offset = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       // A fling still under way stays one.
-      update(false, flyingRef.current ? 'flying' : 'slow');
+      update(drawNow, flyingRef.current ? 'flying' : 'slow');
       report();
     };
     // A flight that runs into the end of the cells laid out so far is stopped by it, not slowed by
@@ -286,12 +285,12 @@ export const VirtualWaterfall = memo(function VirtualWaterfall<T>({
       report();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    // The observer's first report comes once the browser has laid the list out and before it draws
+    // it: drawn at once, the first frame that shows the list already has its own width and place.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measure(!measured));
     // The scroller's content too: whatever sits above the waterfall may grow or shrink.
     for (const element of [scroller, scroller.firstElementChild, grid]) if (element) observer?.observe(element);
-    // The observer's first report comes once the browser has laid the list out, before it is
-    // drawn; the cells of the first frame are those of a phone screen from the top until then.
-    if (!observer) measure();
+    if (!observer) measure(false);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
