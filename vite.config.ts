@@ -31,6 +31,11 @@ function precompress() {
   };
 }
 
+/** A bundled asset's text, whether the bundler holds it as a string or as bytes. */
+function assetText(source: string | Uint8Array): string {
+  return typeof source === 'string' ? source : new TextDecoder().decode(source);
+}
+
 /**
  * Start-up (index.html's module script) imports the first screen's views only after it has read
  * the store, so that a later start's splash step does not wait for them; index.html still asks
@@ -68,8 +73,7 @@ function preloadFirstScreen(entry: string): Plugin {
         const absent = (file: string) => !html.includes(`/${file}"`);
         const sheetTags = (file: string): HtmlTagDescriptor[] => {
           const asset = bundle?.[file];
-          const css =
-            asset?.type === 'asset' ? (typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)) : '';
+          const css = asset?.type === 'asset' ? assetText(asset.source) : '';
           const href = `/${file}`;
           // A sheet that could close the element early (or is not in the bundle) stays a link.
           if (!css || css.includes('</')) return [{ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href }, injectTo: 'head' }];
@@ -127,8 +131,7 @@ function compileStartupEagerly(roots: string[]): Plugin {
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
           const mapFile = bundle[`${chunk.fileName}.map`];
           if (mapFile?.type === 'asset') {
-            const text = typeof mapFile.source === 'string' ? mapFile.source : new TextDecoder().decode(mapFile.source);
-            const map = JSON.parse(text) as { mappings: string };
+            const map = JSON.parse(assetText(mapFile.source)) as { mappings: string };
             mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
           }
         }

@@ -7,8 +7,7 @@
 // It prints figures for finding where start-up time goes; it measures nothing the benchmark reports.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type * as SourceMapJs from 'source-map-js';
-import type { RawSourceMap, SourceMapConsumer } from 'source-map-js';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { launchBrowser, phonePage } from './browser';
 import { serveBuild } from './serve';
 import { APP_DIR } from './builds';
@@ -56,17 +55,12 @@ const CATEGORIES = [
 const from = Number(args.get('from') ?? 0);
 const to = Number(args.get('to') ?? Infinity);
 
-// Vite's own source-map reader; without it places stay in the built files.
-const sourceMaps = (await import('source-map-js').catch(() => null)) as typeof SourceMapJs | null;
 const maps = new Map<string, SourceMapConsumer | null>();
 /** The original place of a built file's position, from the build's source maps. */
 function original(file: string, line: number, column: number): string {
   if (!maps.has(file)) {
     const path = join(dir, 'assets', `${file}.map`);
-    maps.set(
-      file,
-      sourceMaps && existsSync(path) ? new sourceMaps.SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8')) as RawSourceMap) : null,
-    );
+    maps.set(file, existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8')) as RawSourceMap) : null);
   }
   const map = maps.get(file);
   if (!map) return `${file}:${line}:${column}`;
