@@ -2,10 +2,14 @@ import type { Page } from '@playwright/test';
 import { consentGiven, openLogin, shot, signInOnLoginPage, submitOnScreen } from './support/app';
 import { expect, test, uniqueMobile } from './support/fixtures';
 
-/** Waits until the service worker has kept every built file and runs (it controls the next load). */
+/**
+ * Waits until the service worker has kept every built file and runs (it controls the next load).
+ * Its install fetches and keeps the whole build once the page is idle, which on a loaded machine
+ * running four browsers takes far longer than the 2-3 s it takes alone.
+ */
 async function workerReady(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 20_000 })
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 40_000 })
     .toBe('activated');
 }
 
@@ -139,6 +143,7 @@ test.describe('installable web app', () => {
   });
 
   test('a later start offline, past consent, still opens home from the kept app', async ({ page, context }) => {
+    test.setTimeout(60_000);
     await consentGiven(page);
     await page.goto('/');
     await expect(page.getByTestId('home-bar')).toBeVisible();
