@@ -195,6 +195,10 @@ async function scrollSection(waterfallUrl: string, appUrl: string): Promise<void
     // The same feed paged as the app's feeds page (10 a page, 20 ms each): page arrivals mid-fling.
     const paged = await onWaterfall((page, cdp) => flingThrough(page, cdp, '[data-bench-card]'), '?paged=1');
     rows.push(...scrollRows('2,000-card waterfall, 10 a page', paged));
+    // Paged over HTTP through the app's own client, adapter and decoders, as the square's feed is:
+    // what a page arrival costs the real screens beyond the list itself.
+    const overHttp = await onWaterfall((page, cdp) => flingThrough(page, cdp, '[data-bench-card]'), '?paged=http');
+    rows.push(...scrollRows('2,000-card waterfall, 10 a page over HTTP', overHttp));
     // Below the speed at which the lists leave arriving cards empty: every card is drawn with its
     // picture as it comes into view. 27 px a frame is two phone screens a second.
     const steady = await onWaterfall((page, cdp) => flingThrough(page, cdp, '[data-bench-card]', 27, 30_000));

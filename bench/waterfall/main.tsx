@@ -1,32 +1,34 @@
 // A synthetic feed for the scrolling benchmark: 2,000 cards of mixed ratios in the app's own
-// virtualised two-column waterfall, with pictures served like the real covers. All at once, or
-// with `?paged=1` ten a page after 20 ms each, as the app's feeds page.
+// virtualised two-column waterfall, with pictures served like the real covers. All at once; with
+// `?paged=1` ten a page after 20 ms each, as the app's feeds page; or with `?paged=http` ten a page
+// asked over HTTP the way the square asks for its feed (the app's client, callback adapter and
+// decoders), from the page files the benchmark writes beside this page.
 import { createRoot } from 'react-dom/client';
 import { RefreshListVM } from '@tavi/base/RefreshListVM';
 import { ComSmartListWithConsumer } from '@tavi/controls/smart_list/ComSmartListWithConsumer';
+import { requireInt, requireNumber, requireString, type JsonObject } from '@tavi/net/JsonReader';
+import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
+import { ListCallbackAdapter } from '@tavi/net/callback/ListCallbackAdapter';
 import '@lib/theme.css';
+import { CARD_COUNT, PAGE_SIZE, pagePath, syntheticCards, type Card } from './cards';
 
-interface Card {
-  id: number;
-  ratio: number;
-  picture: string;
-  title: string;
-}
-
-const RATIOS = [1, 3 / 4, 4 / 3, 9 / 16, 16 / 9, 2 / 3];
-const PICTURES = RATIOS.length * 2;
-const CARD_COUNT = 2000;
 /** The title line under the picture: 13 px text, 6 px above and below. */
 const TITLE_HEIGHT = 29;
 
-const cards: Card[] = Array.from({ length: CARD_COUNT }, (_, id) => {
-  const kind = id % PICTURES;
-  return { id, ratio: RATIOS[kind % RATIOS.length], picture: `./pictures/${kind}.png?card=${id}`, title: `作品 ${id + 1}` };
-});
+function cardFromJson(json: JsonObject): Card {
+  return {
+    id: requireInt(json, 'id'),
+    ratio: requireNumber(json, 'ratio'),
+    picture: requireString(json, 'picture'),
+    title: requireString(json, 'title'),
+  };
+}
 
-const PAGED = new URLSearchParams(location.search).has('paged');
-const PAGE_SIZE = 10;
+const paging = new URLSearchParams(location.search).get('paged');
+const PAGED = paging !== null;
+const OVER_HTTP = paging === 'http';
 const PAGE_LATENCY_MS = 20;
+const cards = syntheticCards();
 
 class WaterfallVM extends RefreshListVM<Card> {
   requestData(startId: string): void {
@@ -35,9 +37,20 @@ class WaterfallVM extends RefreshListVM<Card> {
       return;
     }
     const start = startId === '' ? 0 : Number(startId);
+    if (OVER_HTTP) {
+      const adapter = new ListCallbackAdapter<Card>({
+        model: this,
+        pager: this,
+        itemFromJson: cardFromJson,
+        showLoading: false,
+        showToast: false,
+      });
+      void TaviHttpClient.get(pagePath(start), adapter);
+      return;
+    }
     setTimeout(() => {
-      const end = Math.min(cards.length, start + PAGE_SIZE);
-      this.updatePage(cards.slice(start, end), { hasNextPage: end < cards.length, nextPageStartId: String(end) });
+      const end = Math.min(CARD_COUNT, start + PAGE_SIZE);
+      this.updatePage(cards.slice(start, end), { hasNextPage: end < CARD_COUNT, nextPageStartId: String(end) });
     }, PAGE_LATENCY_MS);
   }
 }

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
+import { PAGE_SIZE, PICTURE_RATIOS, pageAnswer, pagePath, syntheticCards } from '../../bench/waterfall/cards';
 
 /** Where the builds go; a second checkout's benchmark may use its own folder. */
 export const BENCH_DIR = process.env.TAVI_BENCH_DIR ?? 'dist-bench';
@@ -31,12 +32,11 @@ function vite(args: string[], env: Record<string, string> = {}): void {
 
 /** Mixed-ratio pictures for the synthetic waterfall, drawn once per build. */
 export function writeWaterfallPictures(): void {
-  const ratios = [1, 3 / 4, 4 / 3, 9 / 16, 16 / 9, 2 / 3];
   const dir = join(WATERFALL_DIR, 'pictures');
   mkdirSync(dir, { recursive: true });
-  for (let kind = 0; kind < ratios.length * 2; kind += 1) {
+  for (let kind = 0; kind < PICTURE_RATIOS.length; kind += 1) {
     const width = 360;
-    const height = Math.round(width / ratios[kind % ratios.length]);
+    const height = Math.round(width / PICTURE_RATIOS[kind]);
     const png = new PNG({ width, height });
     for (let y = 0; y < height; y += 1) {
       for (let x = 0; x < width; x += 1) {
@@ -51,6 +51,16 @@ export function writeWaterfallPictures(): void {
   }
 }
 
+/** The synthetic waterfall's pages as the files its `?paged=http` mode asks for, one per cursor. */
+export function writeWaterfallPages(): void {
+  const cards = syntheticCards();
+  for (let start = 0; start < cards.length; start += PAGE_SIZE) {
+    const file = join(WATERFALL_DIR, pagePath(start));
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(pageAnswer(cards, start)));
+  }
+}
+
 /** Builds the app (as `npm start` does, with source maps for the package breakdown), the bare reference page and the waterfall page. */
 export function buildAll(): void {
   console.log('building the app, the reference page and the waterfall page…');
@@ -61,4 +71,5 @@ export function buildAll(): void {
   // The app's own config (plugins, aliases) with the benchmark page as the root.
   vite(['bench/waterfall', '--outDir', resolve(WATERFALL_DIR), '--emptyOutDir']);
   writeWaterfallPictures();
+  writeWaterfallPages();
 }

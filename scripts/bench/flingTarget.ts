@@ -1,5 +1,6 @@
 // The list one fling of the trace and profile scripts is measured on: the synthetic waterfall
-// (all at once, or paged with `waterfall-paged`) or one of the app's real screens.
+// (all at once, paged with `waterfall-paged`, or paged over HTTP with `waterfall-http`) or one of
+// the app's real screens.
 import type { Page } from 'playwright-core';
 import { WATERFALL_DIR } from './builds';
 import { realScreens, stopRealScreens } from './realScreens';
@@ -11,13 +12,15 @@ export interface FlingTarget {
   stop(): Promise<void>;
 }
 
-/** `which`: square, album, waterfall or waterfall-paged. */
+const WATERFALL_QUERIES: Record<string, string> = { waterfall: '', 'waterfall-paged': '?paged=1', 'waterfall-http': '?paged=http' };
+
+/** `which`: square, album, waterfall, waterfall-paged or waterfall-http. */
 export async function flingTarget(which: string): Promise<FlingTarget> {
   const waterfall = which.startsWith('waterfall') ? await serveBuild(WATERFALL_DIR) : null;
   return {
     open: async (page) => {
       if (waterfall) {
-        await page.goto(`${waterfall.url}/${which === 'waterfall-paged' ? '?paged=1' : ''}`);
+        await page.goto(`${waterfall.url}/${WATERFALL_QUERIES[which] ?? ''}`);
         await page.waitForSelector('[data-bench-card]');
         await page.waitForTimeout(500);
         return '[data-bench-card]';

@@ -2,7 +2,7 @@
 // their places in the sources): where the script time of a list's frames goes. Measures the builds
 // an earlier `npm run bench` left (TAVI_BENCH_DIR as there).
 //
-//   node node_modules/tsx/dist/cli.mjs scripts/bench/profileScroll.ts square|album|waterfall|waterfall-paged [rows]
+//   node node_modules/tsx/dist/cli.mjs scripts/bench/profileScroll.ts square|album|waterfall|waterfall-paged|waterfall-http [rows]
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { RawSourceMap } from 'source-map-js';

@@ -2,7 +2,7 @@
 // time went, for finding why a list's frames run long. Measures the builds an earlier
 // `npm run bench` left (TAVI_BENCH_DIR as there).
 //
-//   node node_modules/tsx/dist/cli.mjs scripts/bench/traceScroll.ts square|album|waterfall [out.json]
+//   node node_modules/tsx/dist/cli.mjs scripts/bench/traceScroll.ts square|album|waterfall|waterfall-paged|waterfall-http [out.json]
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 import { launchBrowser, phonePage } from './browser';
