@@ -116,7 +116,7 @@ async function openSquare(page: Page): Promise<string | null> {
 
 async function openAlbum(page: Page): Promise<string | null> {
   await openSignedIn(page);
-  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId('home-tab-2').tap();
   return ready(page, '[data-testid="finished-cell"]', '.home-tab-page-hidden, [data-testid="album-tab-collections"]');
 }
 
