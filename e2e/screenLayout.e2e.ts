@@ -1,4 +1,3 @@
-import { rmSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { shot, startSignedIn } from './support/app';
 import { expect, StandInControls, test } from './support/fixtures';
@@ -45,10 +44,7 @@ async function ownService(request: APIRequestContext, env: Record<string, string
   return {
     server,
     controls,
-    stop: () => {
-      server.stop();
-      rmSync(server.dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-    },
+    stop: () => server.stop(),
   };
 }
 
@@ -163,7 +159,7 @@ test.describe('task detail', () => {
       await page.getByTestId('task-prompt').click();
       expect((await box(drawer)).height).toBeCloseTo(collapsed.height, 0);
     } finally {
-      service.stop();
+      await service.stop();
     }
   });
 
@@ -184,7 +180,7 @@ test.describe('task detail', () => {
       }
       await shot(page, 'redraw-sheet');
     } finally {
-      service.stop();
+      await service.stop();
     }
   });
 });
@@ -202,6 +198,6 @@ test("an unfinished task's summary keeps the two spaces around each bar", async 
     expect(await summary.evaluate((element) => (element as HTMLElement).innerText)).toContain('描述 窗边的橘猫  |  尺寸比例 3:4  |  ');
     await shot(page, 'album-unfinished');
   } finally {
-    service.stop();
+    await service.stop();
   }
 });

@@ -1,4 +1,3 @@
-import { rmSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import { request as playwrightRequest } from '@playwright/test';
 import type { LoggedRequest } from '../server/requestLog';
@@ -57,8 +56,7 @@ const test = shared.extend<{ feedRequests: Request[] }, { square: RunningStandIn
         await seedCollections(server.url, EXTRA_COLLECTIONS);
         await use(server);
       } finally {
-        server.stop();
-        rmSync(server.dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+        await server.stop();
       }
     },
     { scope: 'worker', timeout: 60_000 },

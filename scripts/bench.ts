@@ -244,9 +244,7 @@ async function main(): Promise<void> {
       if (only.has('startup')) await startupSection(`${app.url}/`, `${reference.url}/`);
       if (only.has('scroll')) await scrollSection(`${waterfall.url}/`, app.url);
     } finally {
-      app.stop();
-      reference.stop();
-      waterfall.stop();
+      await Promise.all([app.stop(), reference.stop(), waterfall.stop()]);
     }
   }
   if (only.has('viewer')) await runViewerBench(APP_DIR, runs, CPU_SLOWDOWN);

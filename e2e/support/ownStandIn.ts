@@ -18,8 +18,8 @@ export function ownStandIn(env: Record<string, string>): OwnStandIn {
     server = await startStandIn(env);
     controls = new StandInControls(request, server.url);
   });
-  test.afterEach(() => {
-    server?.stop();
+  test.afterEach(async () => {
+    await server?.stop();
   });
   const running = () => {
     if (!server || !controls) throw new Error('the stand-in starts before each test');

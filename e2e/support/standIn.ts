@@ -1,13 +1,15 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export interface RunningStandIn {
   url: string;
   pid: number;
+  /** Its own fresh folder, removed once it has exited. */
   dataDir: string;
-  stop(): void;
+  /** Settles once it has exited and its folder is gone. */
+  stop(): Promise<void>;
 }
 
 const LISTENING = /listening on (http:\/\/127\.0\.0\.1:\d+)\//;
@@ -39,6 +41,17 @@ export function startStandIn(env: Record<string, string> = {}): Promise<RunningS
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // However it ends (stopped, crashed or never started), its data goes with it.
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      try {
+        rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      } catch {
+        // A folder the system still holds stays in the temporary folder; nothing else depends on it.
+      }
+      resolve();
+    }),
+  );
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => {
@@ -50,7 +63,11 @@ export function startStandIn(env: Record<string, string> = {}): Promise<RunningS
       const match = LISTENING.exec(output);
       if (match && child.pid) {
         clearTimeout(timer);
-        resolve({ url: match[1], pid: child.pid, dataDir, stop: () => child.kill('SIGTERM') });
+        const stop = () => {
+          child.kill('SIGTERM');
+          return exited;
+        };
+        resolve({ url: match[1], pid: child.pid, dataDir, stop });
       }
     };
     child.stdout.on('data', onData);

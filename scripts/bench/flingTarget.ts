@@ -32,7 +32,7 @@ export async function flingTarget(which: string): Promise<FlingTarget> {
       return selector;
     },
     stop: async () => {
-      waterfall?.stop();
+      await waterfall?.stop();
       await stopRealScreens();
     },
   };

@@ -129,5 +129,5 @@ export const realScreens: RealScreen[] = [
 export async function stopRealScreens(): Promise<void> {
   const started = seeding;
   seeding = null;
-  if (started) (await started.catch(() => null))?.server.stop();
+  if (started) await (await started.catch(() => null))?.server.stop();
 }

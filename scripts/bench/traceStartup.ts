@@ -86,7 +86,7 @@ async function record(): Promise<void> {
     await close();
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
 }
 

@@ -170,7 +170,7 @@ export async function runViewerBench(appDir: string, runs: number, cpuSlowdown: 
   } finally {
     await browser.close();
     await api.dispose();
-    server.stop();
+    await server.stop();
   }
   const pick = (f: (r: PinchFigures) => number) => spread(results.map(f));
   printTable(
