@@ -10,7 +10,7 @@ export interface Card {
 const RATIOS = [1, 3 / 4, 4 / 3, 9 / 16, 16 / 9, 2 / 3];
 /** Distinct pictures drawn for the feed: each ratio twice. */
 export const PICTURE_RATIOS = [...RATIOS, ...RATIOS];
-export const CARD_COUNT = 2000;
+const CARD_COUNT = 2000;
 export const PAGE_SIZE = 10;
 
 export function syntheticCards(): Card[] {
@@ -25,8 +25,21 @@ export function pagePath(start: number): string {
   return `/pages/${start}.json`;
 }
 
+export interface CardPage {
+  cards: Card[];
+  hasNext: boolean;
+  /** The cursor of the page after it. */
+  next: string;
+}
+
+/** The page of cards starting at `start`. */
+export function cardPage(cards: readonly Card[], start: number): CardPage {
+  const end = Math.min(cards.length, start + PAGE_SIZE);
+  return { cards: cards.slice(start, end), hasNext: end < cards.length, next: String(end) };
+}
+
 /** The answer for the page starting at `start`: the service's envelope around one cursor page. */
 export function pageAnswer(cards: readonly Card[], start: number): unknown {
-  const end = Math.min(cards.length, start + PAGE_SIZE);
-  return { code: 0, msg: '', data: { data: cards.slice(start, end), next: end < cards.length, start: String(end) } };
+  const page = cardPage(cards, start);
+  return { code: 0, msg: '', data: { data: page.cards, next: page.hasNext, start: page.next } };
 }

@@ -10,7 +10,7 @@ import { requireInt, requireNumber, requireString, type JsonObject } from '@tavi
 import { TaviHttpClient } from '@tavi/net/TaviHttpClient';
 import { ListCallbackAdapter } from '@tavi/net/callback/ListCallbackAdapter';
 import '@lib/theme.css';
-import { CARD_COUNT, PAGE_SIZE, pagePath, syntheticCards, type Card } from './cards';
+import { cardPage, pagePath, syntheticCards, type Card } from './cards';
 
 /** The title line under the picture: 13 px text, 6 px above and below. */
 const TITLE_HEIGHT = 29;
@@ -49,8 +49,8 @@ class WaterfallVM extends RefreshListVM<Card> {
       return;
     }
     setTimeout(() => {
-      const end = Math.min(CARD_COUNT, start + PAGE_SIZE);
-      this.updatePage(cards.slice(start, end), { hasNextPage: end < CARD_COUNT, nextPageStartId: String(end) });
+      const page = cardPage(cards, start);
+      this.updatePage(page.cards, { hasNextPage: page.hasNext, nextPageStartId: page.next });
     }, PAGE_LATENCY_MS);
   }
 }
